@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { handOverCounterDraft } from "../counter/draftHandover";
+import { installAdminFetch } from "../core/adminFetch";
+import { ApiError, apiRequest } from "../core/apiRequest";
+import { DeviceContext, type DeviceContextValue } from "../core/deviceContext";
+import { CONNECTION_EVENT, SIGNED_OUT_EVENT } from "../core/events";
+import { nativeAppVersion } from "../core/host";
+import {
+  AUTO_LOCK_MINUTES_KEY,
+  AutoLockContext,
+  DEFAULT_AUTO_LOCK_MINUTES,
+  idleLock,
+  normalizeAutoLockMinutes,
+  readLockRecord,
+  saveLockRecord,
+  useHoldIdleLock,
+  type AutoLockValue,
+} from "../core/idleLock";
+import type { PosConfig } from "../core/loaders";
+import { clearCache } from "../core/readCache";
+import { readDevice, readSession, saveDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
+import { setGateClosed } from "../core/requestGate";
+import { writeStoredText } from "../core/storage";
+import { AppLogo } from "../ui/AppLogo";
+import { refreshDeviceLabels } from "./deviceLabels";
+import { importHandoff, redirectForHandoff } from "./handoff";
+import { LockPlace, PairingPlace, PinPlace, TabAppPlace } from "./places";
+
+export const CONFIG_POLL_MS = 60000;
+
+function posLiveOf(config: PosConfig): boolean | undefined {
+  const business = config.business;
+  const live = typeof business === "object" && business !== null ? business.pos_live : undefined;
+  return typeof live === "boolean" ? live : undefined;
+}
+
+function hasAutoLockMinutes(config: PosConfig): boolean {
+  const counter = config.counter;
+  return typeof counter === "object" && counter !== null && "auto_lock_minutes" in counter;
+}
+
+export function PosApp() {
+  const [ready, setReady] = useState(false);
+  const [device, setDevice] = useState<DeviceRecord | null>(null);
+  const [session, setSession] = useState<SessionRecord | null>(null);
+  const [live, setLive] = useState<boolean | null>(null);
+  const [online, setOnline] = useState<boolean | null>(null);
+  const [locked, setLocked] = useState(false);
+  const lockedRef = useRef(false);
+  const [minutes, setMinutesState] = useState(DEFAULT_AUTO_LOCK_MINUTES);
+
+  const setMinutes = useCallback((value: number) => {
+    writeStoredText(AUTO_LOCK_MINUTES_KEY, String(value));
+    setMinutesState(value);
+  }, []);
+
+  const lockNow = useCallback(() => {
+    idleLock.lockNow();
+    setGateClosed(true);
+    saveLockRecord(true);
+    lockedRef.current = true;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setLocked(true);
+  }, []);
+
+  const clearLock = useCallback(() => {
+    lockedRef.current = false;
+    idleLock.unlock();
+    saveLockRecord(false);
+    setLocked(false);
+    setGateClosed(false);
+  }, []);
+
+  // Start-up, on a zero-delay timer so the splash paints first.
+  useEffect(() => {
+    const timer = window.setTimeout(() => {
+      importHandoff();
+      if (redirectForHandoff()) return;
+      installAdminFetch();
+      const validSession = readSession();
+      const record = readLockRecord();
+      idleLock.setTimeoutMs(record.minutes * 60000);
+      idleLock.restore({ lastActivity: record.at ?? undefined });
+      setMinutesState(record.minutes);
+      if (validSession) {
+        if (record.locked || idleLock.check()) lockNow();
+      } else {
+        saveLockRecord(null);
+      }
+      setDevice(readDevice());
+      setSession(validSession);
+      setReady(true);
+    }, 0);
+    return () => window.clearTimeout(timer);
+  }, [lockNow]);
+
+  const paired = ready && device !== null;
+
+  // The configuration poll: at once, every minute and when the connection returns.
+  // A new device record (pairing, a name refresh, a re-read) restarts it.
+  useEffect(() => {
+    if (!ready || !device) return;
+    let stopped = false;
+    const poll = async () => {
+      const version = await nativeAppVersion();
+      if (stopped) return;
+      try {
+        const path = "/api/pos/config" + (version ? `?v=${encodeURIComponent(version)}` : "");
+        const config = await apiRequest<PosConfig>(path);
+        if (stopped) return;
+        const posLive = posLiveOf(config);
+        if (posLive !== undefined) setLive(posLive);
+        setOnline(true);
+        const stored = readDevice();
+        const refreshed = stored ? refreshDeviceLabels(stored, config) : null;
+        if (refreshed) {
+          saveDevice(refreshed);
+          setDevice(refreshed);
+        }
+        if (hasAutoLockMinutes(config)) setMinutes(normalizeAutoLockMinutes(config.counter?.auto_lock_minutes));
+      } catch (err) {
+        if (stopped) return;
+        if (err instanceof ApiError && err.status === 0) setOnline(false);
+        if (!readDevice()) {
+          setDevice(null);
+          setSession(null);
+          return;
+        }
+      }
+      if (!readSession() && !lockedRef.current) setSession(null);
+    };
+    void poll();
+    const interval = window.setInterval(() => void poll(), CONFIG_POLL_MS);
+    const onOnline = () => void poll();
+    window.addEventListener("online", onOnline);
+    return () => {
+      stopped = true;
+      window.clearInterval(interval);
+      window.removeEventListener("online", onOnline);
+    };
+  }, [ready, device, setMinutes]);
+
+  // The online flag follows every answer while a tablet is paired.
+  useEffect(() => {
+    if (!paired) return;
+    const onConnection = (e: Event) => setOnline((e as CustomEvent<boolean>).detail === true);
+    const onOffline = () => setOnline(false);
+    window.addEventListener(CONNECTION_EVENT, onConnection);
+    window.addEventListener("offline", onOffline);
+    return () => {
+      window.removeEventListener(CONNECTION_EVENT, onConnection);
+      window.removeEventListener("offline", onOffline);
+    };
+  }, [paired]);
+
+  // A 401 somewhere: re-read both records. While locked the lock screen stays
+  // up unless the tablet itself was removed.
+  useEffect(() => {
+    if (!ready) return;
+    const onSignedOut = () => {
+      const stored = readDevice();
+      setDevice(stored);
+      if (!(lockedRef.current && stored)) setSession(readSession());
+    };
+    window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
+    return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
+  }, [ready]);
+
+  // Only the service can confirm a PIN, so an offline terminal must not lock.
+  useHoldIdleLock(online === false && session !== null && !locked);
+
+  const forgetDevice = useCallback(() => {
+    saveSession(null);
+    saveDevice(null);
+    saveLockRecord(null);
+    // The next branch paired here must not see this one's data.
+    clearCache();
+    setSession(null);
+    setDevice(null);
+  }, []);
+
+  const onSignedIn = useCallback(
+    (record: SessionRecord) => {
+      clearLock();
+      setSession(record);
+    },
+    [clearLock],
+  );
+
+  const onUnlock = useCallback(
+    (record: SessionRecord) => {
+      const current = session;
+      if (!current || String(current.employee.id) !== String(record.employee.id)) {
+        handOverCounterDraft();
+        clearCache();
+      }
+      saveSession(record);
+      clearLock();
+      setSession(record);
+    },
+    [session, clearLock],
+  );
+
+  const onSignOut = useCallback(() => {
+    clearCache();
+    // Started before the record goes, so it still carries the session token.
+    apiRequest("/api/pos/logout", { method: "POST" }).catch(() => {});
+    saveSession(null);
+    saveLockRecord(null);
+    setSession(null);
+  }, []);
+
+  const deviceValue = useMemo<DeviceContextValue>(
+    () => ({ forgetDevice, offline: null, online }),
+    [forgetDevice, online],
+  );
+  const autoLockValue = useMemo<AutoLockValue>(
+    () => ({ minutes, setMinutes, lockNow }),
+    [minutes, setMinutes, lockNow],
+  );
+
+  if (!ready) {
+    return (
+      <div className="app-frame splash" data-splash role="status" aria-busy="true">
+        <div className="splash-logo">
+          <AppLogo size={56} />
+        </div>
+      </div>
+    );
+  }
+  if (!device) {
+    return (
+      <div className="app-frame">
+        <PairingPlace onPaired={setDevice} />
+      </div>
+    );
+  }
+  if (!session) {
+    return (
+      <div className="app-frame">
+        <PinPlace device={device} live={live} onSignedIn={onSignedIn} />
+      </div>
+    );
+  }
+  const app = session.app === "manager" ? "manager" : "cashier";
+  return (
+    <div className="app-frame">
+      <DeviceContext.Provider value={deviceValue}>
+        <AutoLockContext.Provider value={autoLockValue}>
+          <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
+            <TabAppPlace
+              key={String(session.employee.id)}
+              app={app}
+              device={device}
+              session={session}
+              live={live}
+              onSignOut={onSignOut}
+            />
+          </div>
+          {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
+        </AutoLockContext.Provider>
+      </DeviceContext.Provider>
+    </div>
+  );
+}

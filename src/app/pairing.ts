@@ -1,0 +1,52 @@
+import type { DeviceRecord } from "../core/records";
+import { serviceUrl } from "../core/serviceUrl";
+import { serverError, t } from "../texts/lang";
+
+/** What the code field keeps of what is typed. */
+export function normalizePairingInput(typed: string): string {
+  return typed.toUpperCase().slice(0, 9);
+}
+
+/** Connect is possible once eight letters or digits are there. */
+export function pairingCodeReady(code: string): boolean {
+  return code.replace(/[^A-Z0-9]/g, "").length >= 8;
+}
+
+type Json = Record<string, unknown>;
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+const field = (obj: unknown, name: string) =>
+  typeof obj === "object" && obj !== null ? (obj as Json)[name] : undefined;
+
+/**
+ * Pairs the tablet with a back-office code. A plain request: no tokens, and
+ * no connection events, since there is nothing to sign out of yet.
+ */
+export async function pairDevice(code: string, appVersion: string | null): Promise<DeviceRecord> {
+  let response: Response;
+  try {
+    response = await fetch(serviceUrl("/api/pos/pair"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ code, app_version: appVersion }),
+    });
+  } catch {
+    throw new Error(t("pair.failed"));
+  }
+  let body: Json | null = null;
+  try {
+    const parsed: unknown = await response.json();
+    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) body = parsed as Json;
+  } catch {
+    body = null;
+  }
+  if (!response.ok || body?.ok !== true) {
+    const error = text(body?.error);
+    throw new Error(error ? serverError(error) : t("pair.failed"));
+  }
+  return {
+    token: text(body.device_token),
+    label: text(field(body.device, "label")),
+    businessName: text(field(body.business, "name")),
+    branchName: text(field(body.branch, "name")),
+  };
+}
