@@ -3,6 +3,9 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const STAND_INS = ["**/standin/**", "**/host-bridge/**"];
+const SCREEN_ROOMS = ["app", "ui", "shift", "staff", "counter", "payments", "receipts", "orders", "manager", "stock"];
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "artifacts", "coverage"] },
   js.configs.recommended,
@@ -14,17 +17,19 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // The terminal never reaches into the stand-ins.
+      "no-restricted-imports": ["error", { patterns: STAND_INS }],
+    },
+  },
+  {
+    // The core serves every screen and so depends on none of them.
+    files: ["src/core/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [...STAND_INS, ...SCREEN_ROOMS.map((room) => `../${room}/**`)] }],
     },
   },
   {
     files: ["standin/**/*.ts", "e2e/**/*.ts", "bench/**/*.{ts,mjs,js}", "scripts/**/*.mjs", "*.config.{js,ts}", "host-bridge/**/*.js"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-  },
-  {
-    // The terminal never reaches into the stand-ins.
-    files: ["src/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/standin/**", "**/host-bridge/**"] }],
-    },
   },
 );

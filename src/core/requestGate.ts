@@ -18,7 +18,11 @@ export const requestGate = {
     let start!: () => void;
     const result = new Promise<T>((resolve, reject) => {
       start = () => {
-        run().then(resolve, reject);
+        try {
+          run().then(resolve, reject);
+        } catch (e) {
+          reject(e);
+        }
       };
     });
     heldRequests.set(key, { result, start });
