@@ -14,6 +14,7 @@ import {
   readLockRecord,
   saveLockRecord,
   useHoldIdleLock,
+  useIdleAutoLock,
   type AutoLockValue,
 } from "../core/idleLock";
 import type { PosConfig } from "../core/loaders";
@@ -21,6 +22,7 @@ import { clearCache } from "../core/readCache";
 import { readDevice, readSession, saveDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
 import { setGateClosed } from "../core/requestGate";
 import { writeStoredText } from "../core/storage";
+import { LanguageProvider } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { refreshDeviceLabels } from "./deviceLabels";
 import { importHandoff, redirectForHandoff } from "./handoff";
@@ -166,6 +168,7 @@ export function PosApp() {
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
   }, [ready]);
 
+  useIdleAutoLock({ armed: ready && device !== null && session !== null && !locked, minutes, onLock: lockNow });
   // Only the service can confirm a PIN, so an offline terminal must not lock.
   useHoldIdleLock(online === false && session !== null && !locked);
 
@@ -231,20 +234,25 @@ export function PosApp() {
   if (!device) {
     return (
       <div className="app-frame">
-        <PairingPlace onPaired={setDevice} />
+        <LanguageProvider employeeId={null}>
+          <PairingPlace onPaired={setDevice} />
+        </LanguageProvider>
       </div>
     );
   }
   if (!session) {
     return (
       <div className="app-frame">
-        <PinPlace device={device} live={live} onSignedIn={onSignedIn} />
+        <LanguageProvider employeeId={null}>
+          <PinPlace device={device} live={live} onSignedIn={onSignedIn} />
+        </LanguageProvider>
       </div>
     );
   }
   const app = session.app === "manager" ? "manager" : "cashier";
   return (
     <div className="app-frame">
+      <LanguageProvider employeeId={session.employee.id}>
       <DeviceContext.Provider value={deviceValue}>
         <AutoLockContext.Provider value={autoLockValue}>
           <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
@@ -260,6 +268,7 @@ export function PosApp() {
           {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
         </AutoLockContext.Provider>
       </DeviceContext.Provider>
+      </LanguageProvider>
     </div>
   );
 }

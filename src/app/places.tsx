@@ -1,6 +1,6 @@
 // Stand-in screens until the real pairing, PIN, lock and tab-app screens are
 // built: each shows its name and just enough to drive the root end to end.
-import { useContext, useId, useState, type FormEvent } from "react";
+import { useContext, useEffect, useId, useState, type FormEvent } from "react";
 import { apiRequest } from "../core/apiRequest";
 import { DeviceContext } from "../core/deviceContext";
 import { nativeAppVersion } from "../core/host";
@@ -8,7 +8,10 @@ import { AutoLockContext } from "../core/idleLock";
 import { pageNavigation } from "../core/navigation";
 import { readDevice, saveDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
 import { useAlive } from "../core/useAlive";
+import { primeSessionCache } from "../core/readCache";
 import { t } from "../texts/lang";
+import { useT } from "../texts/LanguageProvider";
+import { LanguagePicker } from "../ui/LanguagePicker";
 import { normalizePairingInput, pairDevice, pairingCodeReady } from "./pairing";
 import { sessionFromLogin, type LoginAnswer } from "./session";
 import { unlockWithPin } from "./unlock";
@@ -28,6 +31,7 @@ export function PairingPlace({ onPaired }: { onPaired: (device: DeviceRecord) =>
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const ready = pairingCodeReady(code);
+  const tr = useT();
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
@@ -47,10 +51,11 @@ export function PairingPlace({ onPaired }: { onPaired: (device: DeviceRecord) =>
 
   return (
     <main className="place" data-place="pairing">
-      <h1>{t("pair.title")}</h1>
-      <p>{t("pair.subtitle")}</p>
+      <LanguagePicker />
+      <h1>{tr("pair.title")}</h1>
+      <p>{tr("pair.subtitle")}</p>
       <form onSubmit={submit}>
-        <label htmlFor={id}>{t("pair.code")}</label>
+        <label htmlFor={id}>{tr("pair.code")}</label>
         <input
           id={id}
           value={code}
@@ -62,7 +67,7 @@ export function PairingPlace({ onPaired }: { onPaired: (device: DeviceRecord) =>
         />
         <ErrorLine error={error} />
         <button type="submit" disabled={!ready || busy} aria-busy={busy || undefined}>
-          {t("pair.connect")}
+          {tr("pair.connect")}
         </button>
       </form>
     </main>
@@ -125,6 +130,7 @@ export function PinPlace({
   live: boolean | null;
   onSignedIn: (session: SessionRecord) => void;
 }) {
+  const tr = useT();
   const signIn = async (pin: string) => {
     try {
       const answer = await apiRequest<LoginAnswer>("/api/pos/login", { body: { pin } });
@@ -140,13 +146,14 @@ export function PinPlace({
   };
   return (
     <main className="place" data-place="pin">
+      <LanguagePicker />
       <p>
         {device.businessName} · {device.branchName}
       </p>
-      {live === false ? <p>{t("pin.practice")}</p> : null}
-      <h1>{t("pin.title")}</h1>
-      <p>{t("pin.subtitle")}</p>
-      <PinForm busyText={t("pin.signingIn")} submitLabel="Sign in" onPin={signIn} />
+      {live === false ? <p>{tr("pin.practice")}</p> : null}
+      <h1>{tr("pin.title")}</h1>
+      <p>{tr("pin.subtitle")}</p>
+      <PinForm busyText={tr("pin.signingIn")} submitLabel="Sign in" onPin={signIn} />
     </main>
   );
 }
@@ -158,6 +165,7 @@ export function LockPlace({
   session: SessionRecord;
   onUnlock: (session: SessionRecord) => void;
 }) {
+  const tr = useT();
   const unlock = async (pin: string) => {
     try {
       const outcome = await unlockWithPin(pin);
@@ -173,9 +181,10 @@ export function LockPlace({
   };
   return (
     <div className="place place-lock" role="dialog" aria-modal="true" aria-labelledby="lock-title" data-place="lock">
-      <h1 id="lock-title">Locked</h1>
-      <p>Signed in as {session.employee.full_name}</p>
-      <PinForm busyText={t("lock.checking")} submitLabel="Unlock" onPin={unlock} />
+      <LanguagePicker />
+      <h1 id="lock-title">{tr("lock.status", { name: session.employee.full_name })}</h1>
+      <p>{tr("pin.title")}</p>
+      <PinForm busyText={tr("lock.checking")} submitLabel="Unlock" onPin={unlock} />
     </div>
   );
 }
@@ -194,17 +203,22 @@ export function TabAppPlace({
 }) {
   const { online } = useContext(DeviceContext);
   const { lockNow } = useContext(AutoLockContext);
+  const tr = useT();
+  // Every new session token warms the read cache, also an unlock by the same person.
+  useEffect(() => {
+    primeSessionCache(session.token);
+  }, [session.token]);
   return (
     <main className="place" data-place={`${app}-app`}>
       <h1>{app === "manager" ? "Manager app" : "Cashier app"}</h1>
-      <p>Signed in as {session.employee.full_name}</p>
-      {live === false ? <p>{t("pin.practice")}</p> : null}
+      <p>{tr("shell.signedInAs", { name: session.employee.full_name })}</p>
+      {live === false ? <p>{tr("pin.practice")}</p> : null}
       <p data-testid="online-flag">{online === null ? "unknown" : online ? "online" : "offline"}</p>
       <button type="button" onClick={lockNow}>
         Lock
       </button>
       <button type="button" onClick={onSignOut}>
-        {t("shell.signOut")}
+        {tr("shell.signOut")}
       </button>
     </main>
   );

@@ -77,7 +77,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     render(<PosApp />);
     await signIn("3333");
     await userEvent.click(await screen.findByRole("button", { name: "Lock" }));
-    expect(await screen.findByRole("heading", { name: "Locked" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: /^Locked · signed in as/ })).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(LOCK_RECORD_KEY)!).locked).toBe(true);
     expect(screen.getByText("Cashier app").closest("[inert]")).not.toBeNull();
     expect(idleLock.locked).toBe(true);
@@ -91,7 +91,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     await parked;
     const jobs = sent.find((r) => r.url === "/api/pos/jobs")!;
     expect(jobs.headers["x-pos-session"]).toBe(JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!).token);
-    expect(screen.queryByRole("heading", { name: "Locked" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: /^Locked · signed in as/ })).toBeNull();
     expect(localStorage.getItem("qel.pos.cache.v2.jobs")).toBe("[1]");
     expect(idleLock.locked).toBe(false);
   });
@@ -118,7 +118,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     await signIn("9999");
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid employee PIN. Please try again.");
     expect(localStorage.getItem(SESSION_RECORD_KEY)).toBe(before);
-    expect(screen.getByRole("heading", { name: "Locked" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: /^Locked · signed in as/ })).toBeInTheDocument();
   });
 
   it("signing out clears the cache, tells the service with the session token and forgets session and lock", async () => {
@@ -159,7 +159,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     idleLock.unlock();
     render(<PosApp />);
     await screen.findByText("Cashier app");
-    expect(screen.queryByRole("heading", { name: "Locked" }) !== null).toBe(locked);
+    expect(screen.queryByRole("heading", { name: /^Locked · signed in as/ }) !== null).toBe(locked);
   });
 
   it("without a valid session the lock record is removed at start", async () => {

@@ -1,4 +1,4 @@
-import { createContext, useEffect } from "react";
+import { createContext, useEffect, useLayoutEffect, useRef } from "react";
 import { readStored, readStoredText, writeStored } from "./storage";
 
 // The idle clock: locks the shared counter tablet after a few idle minutes,
@@ -22,7 +22,7 @@ export interface IdleLock {
   msUntilCheck(): number | null;
 }
 
-export function createIdleLock(timeoutMs: number, clock: () => number = Date.now): IdleLock {
+export function createIdleLock(timeoutMs: number, clock: () => number = () => Date.now()): IdleLock {
   let timeout = Math.max(0, timeoutMs);
   let lastActivity = clock();
   let deferrals = 0;
@@ -161,3 +161,109 @@ export const AutoLockContext = createContext<AutoLockValue>({
   setMinutes: () => {},
   lockNow: () => {},
 });
+
+export const ACTIVITY_EVENTS = ["pointerdown", "pointermove", "touchstart", "keydown", "wheel"] as const;
+const ACTIVITY_THROTTLE_MS = 1000;
+const RECORD_THROTTLE_MS = 10000;
+const CHECK_SLACK_MS = 50;
+
+/**
+ * The idle watcher: counts activity, runs one check timer per idle period and
+ * calls onLock when the idle time has run out.
+ */
+export function useIdleAutoLock({ armed, minutes, onLock }: { armed: boolean; minutes: number; onLock: () => void }): void {
+  const onLockRef = useRef(onLock);
+  useLayoutEffect(() => {
+    onLockRef.current = onLock;
+  });
+
+  useEffect(() => {
+    idleLock.setTimeoutMs(minutes * 60000);
+    tellListeners();
+  }, [minutes]);
+
+  useEffect(() => {
+    if (!armed) return;
+    let checkTimer: number | undefined;
+    const holdTimers = new Set<number>();
+    let lastCounted = 0;
+    let lastSaved = 0;
+    let fileHold: (() => void) | null = null;
+
+    const reschedule = () => {
+      window.clearTimeout(checkTimer);
+      checkTimer = undefined;
+      const ms = idleLock.msUntilCheck();
+      if (ms !== null) checkTimer = window.setTimeout(runCheck, ms + CHECK_SLACK_MS);
+    };
+    const runCheck = () => {
+      if (idleLock.check()) onLockRef.current();
+      else reschedule();
+    };
+
+    // Activity moves the idle start but never the timer: a timer that fires
+    // after newer activity just sets the next one.
+    const onActivity = () => {
+      if (idleLock.locked) return;
+      const now = Date.now();
+      if (now - lastCounted < ACTIVITY_THROTTLE_MS) return;
+      lastCounted = now;
+      idleLock.touch();
+      if (now - lastSaved >= RECORD_THROTTLE_MS) {
+        lastSaved = now;
+        saveLockRecord(false);
+      }
+    };
+    const onVisible = () => {
+      if (document.visibilityState === "visible") runCheck();
+    };
+
+    // A photo chooser takes the tablet away from the page; the clock waits.
+    const endFileHold = () => {
+      fileHold?.();
+      fileHold = null;
+    };
+    const onClick = (e: Event) => {
+      const target = e.target;
+      if (!fileHold && target instanceof HTMLInputElement && target.type === "file") fileHold = deferIdleLock();
+    };
+    const onPointerDownHold = () => {
+      if (!fileHold) return;
+      const id = window.setTimeout(() => {
+        holdTimers.delete(id);
+        endFileHold();
+      }, 0);
+      holdTimers.add(id);
+    };
+
+    const passive = { passive: true } as const;
+    const capture = { capture: true, passive: true } as const;
+    for (const name of ACTIVITY_EVENTS) window.addEventListener(name, onActivity, passive);
+    document.addEventListener("scroll", onActivity, capture);
+    document.addEventListener("visibilitychange", onVisible);
+    window.addEventListener("focus", runCheck);
+    window.addEventListener("pageshow", runCheck);
+    document.addEventListener("click", onClick, true);
+    document.addEventListener("change", endFileHold, true);
+    document.addEventListener("cancel", endFileHold, true);
+    window.addEventListener("pointerdown", onPointerDownHold, true);
+    idleLockListeners.add(reschedule);
+    runCheck();
+
+    return () => {
+      idleLockListeners.delete(reschedule);
+      window.clearTimeout(checkTimer);
+      for (const id of holdTimers) window.clearTimeout(id);
+      for (const name of ACTIVITY_EVENTS) window.removeEventListener(name, onActivity);
+      document.removeEventListener("scroll", onActivity, true);
+      document.removeEventListener("visibilitychange", onVisible);
+      window.removeEventListener("focus", runCheck);
+      window.removeEventListener("pageshow", runCheck);
+      document.removeEventListener("click", onClick, true);
+      document.removeEventListener("change", endFileHold, true);
+      document.removeEventListener("cancel", endFileHold, true);
+      window.removeEventListener("pointerdown", onPointerDownHold, true);
+      endFileHold();
+    };
+  }, [armed]);
+}

@@ -1,9 +1,18 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { idleLock } from "../core/idleLock";
+import { clearCache } from "../core/readCache";
+import { setGateClosed } from "../core/requestGate";
+import { setLang } from "../texts/lang";
 
 afterEach(() => {
   cleanup();
+  // The terminal's singletons outlive a test: put them back as a fresh page has them.
+  setGateClosed(false);
+  idleLock.unlock();
+  setLang("en");
+  clearCache();
   try {
     window.localStorage.clear();
   } catch {

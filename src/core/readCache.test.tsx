@@ -1,0 +1,230 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  cachedGet,
+  clearCache,
+  dedupeRequest,
+  primeSessionCache,
+  readCache,
+  subscribeCache,
+  useCachedState,
+  writeCache,
+} from "./readCache";
+
+type Handler = (url: string) => Response | Promise<Response> | "drop";
+
+function serve(handler: Handler) {
+  const urls: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string) => {
+      urls.push(url);
+      const r = await handler(url);
+      if (r === "drop") throw new TypeError("Failed to fetch");
+      return r;
+    }),
+  );
+  return urls;
+}
+
+const json = (body: unknown) => new Response(JSON.stringify(body));
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+afterEach(() => {
+  clearCache();
+  vi.useRealTimers();
+});
+
+describe("request sharing", () => {
+  it("reuses an answer for under 2000 ms from its arrival", async () => {
+    vi.useFakeTimers({ now: Date.parse("2026-03-01T00:00:00Z") });
+    const urls = serve(() => json({ ok: true, jobs: [] }));
+    const first = await cachedGet("/api/pos/jobs", { fresh: true });
+    vi.advanceTimersByTime(1999);
+    expect(await cachedGet("/api/pos/jobs")).toBe(first);
+    expect(urls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await cachedGet("/api/pos/jobs");
+    expect(urls).toHaveLength(2);
+  });
+
+  it("passes a failure to every sharer and does not keep it", async () => {
+    const urls = serve(() => "drop");
+    const a = cachedGet("/api/pos/shifts", { fresh: true });
+    const b = cachedGet("/api/pos/shifts");
+    await expect(a).rejects.toMatchObject({ status: 0 });
+    await expect(b).rejects.toMatchObject({ status: 0 });
+    expect(urls).toHaveLength(1);
+    await expect(cachedGet("/api/pos/shifts")).rejects.toMatchObject({ status: 0 });
+    expect(urls).toHaveLength(2);
+  });
+
+  it("a fresh call mid-flight sends again, and a plain call after it shares the fresh one", async () => {
+    const resolvers: ((v: string) => void)[] = [];
+    const run = () => new Promise<string>((resolve) => resolvers.push(resolve));
+    const plain = dedupeRequest("k", run, { fresh: true });
+    const fresh = dedupeRequest("k", run, { fresh: true });
+    const after = dedupeRequest("k", run);
+    expect(resolvers).toHaveLength(2);
+    resolvers[0]("old");
+    resolvers[1]("new");
+    expect(await plain).toBe("old");
+    expect(await fresh).toBe("new");
+    expect(await after).toBe("new");
+  });
+});
+
+describe("cache store", () => {
+  it("sweeps older versions at the first miss and keeps current entries and other keys", () => {
+    localStorage.setItem("qel.pos.cache.v1.jobs", "[1]");
+    localStorage.setItem("qel.pos.cache.v2.jobs", "[2]");
+    localStorage.setItem("qel.pos.config", "{}");
+    expect(readCache("missing")).toBeUndefined();
+    expect(localStorage.getItem("qel.pos.cache.v1.jobs")).toBeNull();
+    expect(readCache("jobs")).toEqual([2]);
+    expect(localStorage.getItem("qel.pos.config")).toBe("{}");
+  });
+
+  it("keeps absent and a stored null apart", () => {
+    writeCache("shift", null);
+    expect(readCache("shift")).toBeNull();
+    expect(readCache("shift.till")).toBeUndefined();
+  });
+
+  it("serves from memory when the store refuses a huge answer", () => {
+    const jobs = Array.from({ length: 5000 }, (_, i) => ({ id: i, receipt_number: `R-${i}` }));
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(() => writeCache("jobs", jobs)).not.toThrow();
+    expect(readCache("jobs")).toBe(jobs);
+  });
+
+  it("tells each listener once per write, after the current step", async () => {
+    const one = vi.fn();
+    const two = vi.fn();
+    const stopOne = subscribeCache(one);
+    const stopTwo = subscribeCache(two);
+    writeCache("n", 1);
+    writeCache("n", 2);
+    writeCache("n", 3);
+    expect(one).not.toHaveBeenCalled();
+    await flush();
+    expect(one).toHaveBeenCalledTimes(3);
+    expect(two).toHaveBeenCalledTimes(3);
+    stopOne();
+    stopTwo();
+  });
+});
+
+describe("useCachedState", () => {
+  function Holder({ id }: { id: string }) {
+    const [value, setValue] = useCachedState<string | undefined>("shift.till", "none");
+    return (
+      <div>
+        <span data-testid={id}>{String(value)}</span>
+        <button onClick={() => setValue(`${id}-set`)}>set {id}</button>
+        <button onClick={() => setValue(undefined)}>absent {id}</button>
+      </div>
+    );
+  }
+
+  it("shows another holder's write at once; setting absent redraws but writes nothing", async () => {
+    render(
+      <>
+        <Holder id="a" />
+        <Holder id="b" />
+      </>,
+    );
+    act(() => screen.getByText("set a").click());
+    await flush();
+    expect(screen.getByTestId("b")).toHaveTextContent("a-set");
+    expect(localStorage.getItem("qel.pos.cache.v2.shift.till")).toBe('"a-set"');
+    act(() => screen.getByText("absent b").click());
+    await flush();
+    expect(screen.getByTestId("b")).toHaveTextContent("undefined");
+    expect(screen.getByTestId("a")).toHaveTextContent("a-set");
+    expect(localStorage.getItem("qel.pos.cache.v2.shift.till")).toBe('"a-set"');
+  });
+});
+
+describe("session warm-up", () => {
+  const answers: Record<string, unknown> = {
+    "/api/pos/catalog": { ok: true, items: [] },
+    "/api/pos/config": { ok: true },
+    "/api/pos/jobs": { ok: true, jobs: [{ id: 1 }] },
+    "/api/pos/jobs?status=done&days=1": { ok: true, jobs: [] },
+    "/api/pos/shifts": { ok: true, shift: { id: 9 }, last_closed: null },
+    "/api/pos/inventory": { ok: true, items: [{ id: "s1" }] },
+    "/api/pos/purchase-orders": { ok: true, orders: [] },
+    "/api/pos/reports/summary?date=2026-03-02": { ok: true, summary: { total: 5 } },
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.parse("2026-03-01T16:30:00Z"), toFake: ["Date"] });
+  });
+
+  it("for a new token drops the per-session keys, sends the eight reads and fills the cache", async () => {
+    for (const key of ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items", "shift.till"]) {
+      writeCache(key, "old");
+    }
+    const urls = serve((url) => json(answers[url] ?? { ok: true }));
+    primeSessionCache("token-A");
+    for (const key of ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items"]) {
+      expect(readCache(key)).toBeUndefined();
+      expect(localStorage.getItem(`qel.pos.cache.v2.${key}`)).toBeNull();
+    }
+    await flush();
+    await flush();
+    expect(urls.sort()).toEqual(Object.keys(answers).sort());
+    expect(readCache("jobs")).toEqual([{ id: 1 }]);
+    expect(readCache("shift")).toEqual({ id: 9 });
+    expect(readCache("shift.can-open")).toBeNull();
+    expect(readCache("shift.till")).toBe("old");
+    expect(readCache("stock.items")).toEqual([{ id: "s1" }]);
+    expect(readCache("today.2026-03-02")).toEqual({ total: 5 });
+    expect(readCache("shift.history")).toBeUndefined();
+
+    urls.length = 0;
+    primeSessionCache("token-A");
+    await flush();
+    expect(urls).toEqual([]);
+  });
+
+  it("answers with wrong shapes write nothing for their keys", async () => {
+    serve((url) =>
+      json(
+        url === "/api/pos/jobs"
+          ? { ok: true, jobs: "many" }
+          : url === "/api/pos/inventory"
+            ? { ok: true, items: null }
+            : url.startsWith("/api/pos/reports")
+              ? { ok: true, summary: [1] }
+              : { ok: true },
+      ),
+    );
+    writeCache("jobs", [{ id: 1 }]);
+    primeSessionCache("token-B");
+    await flush();
+    await flush();
+    expect(readCache("jobs")).toEqual([{ id: 1 }]);
+    expect(readCache("stock.items")).toBeUndefined();
+    expect(readCache("today.2026-03-02")).toBeUndefined();
+  });
+
+  it("a late answer of an earlier session writes nothing", async () => {
+    let releaseShifts!: () => void;
+    serve((url) =>
+      url === "/api/pos/shifts"
+        ? new Promise((resolve) => (releaseShifts = () => resolve(json({ ok: true, shift: { id: "old" }, can_open: true }))))
+        : json({ ok: true }),
+    );
+    primeSessionCache("token-C");
+    await flush();
+    clearCache();
+    releaseShifts();
+    await flush();
+    expect(readCache("shift")).toBeUndefined();
+    expect(readCache("shift.can-open")).toBeUndefined();
+  });
+});
