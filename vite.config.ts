@@ -9,13 +9,26 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
-    environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
-    setupFiles: ["src/test/setup.ts"],
     // Manila handling must hold on a machine that is not in Manila.
     env: { TZ: "America/New_York" },
     restoreMocks: true,
     unstubGlobals: true,
+    unstubEnvs: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "terminal",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["src/test/setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "standin", environment: "node", include: ["standin/**/*.test.ts"] },
+      },
+    ],
   },
 });

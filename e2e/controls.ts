@@ -1,0 +1,104 @@
+// A typed client for the stand-in's "/__test/..." controls.
+
+export interface DemoPerson {
+  id: string;
+  full_name: string;
+  role: "Admin" | "Manager" | "Staff";
+  branch_id: string | null;
+  pin: string;
+}
+
+export interface Demo {
+  business: unknown;
+  branches: { id: string; name: string }[];
+  staff: DemoPerson[];
+  pairing_code: string;
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  /** With the query. */
+  path: string;
+  /** Lower-case names. */
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export type Fault = {
+  /** Exact path, no query. */
+  path: string;
+  method?: string;
+  count?: number;
+} & (
+  | { kind: "drop" | "non_json" }
+  | { kind: "delay"; delay_ms: number }
+  | { kind: "status"; status: number; body?: unknown }
+);
+
+export interface HostCall {
+  at: string;
+  plugin: string;
+  method: string;
+  args: unknown;
+}
+
+export interface PrintJob {
+  id: string;
+  at: string;
+  data: string;
+  size: number;
+}
+
+export type Controls = ReturnType<typeof controlsFor>;
+
+export function controlsFor(baseUrl: string) {
+  async function call<T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> {
+    const res = await fetch(baseUrl + path, {
+      method,
+      headers: method === "POST" ? { "content-type": "application/json" } : undefined,
+      body: method === "POST" ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await res.text();
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      throw new Error(`${method} ${path}: ${res.status}, not JSON: ${text.slice(0, 200)}`);
+    }
+    if (!res.ok || (data as { ok?: unknown }).ok !== true) {
+      throw new Error(`${method} ${path}: ${res.status} ${text.slice(0, 300)}`);
+    }
+    return data as T;
+  }
+
+  return {
+    reset: () => call<{ pairing_code: string }>("POST", "/__test/reset"),
+    demo: () => call<Demo>("GET", "/__test/demo"),
+    pairingCode: async (body: { branch_id?: string; label?: string } = {}) =>
+      (await call<{ code: string }>("POST", "/__test/pairing-codes", body)).code,
+    records: (body: { employees?: unknown[]; catalog_items?: unknown[]; config?: unknown }) =>
+      call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
+    requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
+    clearRequests: () => call("POST", "/__test/requests/clear"),
+    fault: (fault: Fault) => call("POST", "/__test/faults", fault),
+    clearFaults: () => call("POST", "/__test/faults/clear"),
+    removeDevices: (token?: string) => call("POST", "/__test/devices/remove", token ? { token } : {}),
+    expireSessions: (token?: string) => call("POST", "/__test/sessions/expire", token ? { token } : {}),
+    practice: (practice: boolean) => call("POST", "/__test/practice", { practice }),
+    handoff: (entries: Record<string, unknown>) => call("POST", "/__test/handoff", { entries }),
+    hostFailure: (plugin: "QelPrinter" | "QelKiosk", method: string, fail: string | null) =>
+      call("POST", "/__test/host", { plugin, method, fail }),
+    hostVersion: (version: string | null) => call("POST", "/__test/host", { version }),
+    hostCalls: async () => (await call<{ calls: HostCall[] }>("GET", "/__test/host/calls")).calls,
+    prints: async () => (await call<{ jobs: PrintJob[] }>("GET", "/__test/prints")).jobs,
+    clearHost: () => call("POST", "/__test/host/clear"),
+    clientErrors: async () => (await call<{ reports: unknown[] }>("GET", "/__test/client-errors")).reports,
+  };
+}
+
+/** The first header value, as the stand-in logged it. */
+export function header(req: LoggedRequest, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}

@@ -1,0 +1,238 @@
+// What every browser test needs: Debian's Chromium, a stand-in service per
+// file, its test controls, screenshots, and the few steps every flow starts with.
+import { spawn } from "node:child_process";
+import { accessSync, constants, statSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { injectHostBridge, startStandin, type Standin, type StandinOptions } from "../standin/server";
+import { controlsFor, type Controls, type Demo, type DemoPerson } from "./controls";
+
+export { injectHostBridge };
+export { serveStatic, freePort, type StaticServer } from "./staticServer";
+export { controlsFor, header, type Controls, type Demo, type DemoPerson, type LoggedRequest } from "./controls";
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+export const SCREENSHOT_DIR = path.join(ROOT, "artifacts", "screenshots");
+
+export type Viewport = { width: number; height: number };
+export const PHONE: Viewport = { width: 390, height: 844 };
+export const TABLET: Viewport = { width: 1280, height: 800 };
+
+function isExecutable(file: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return path.resolve(fromEnv);
+    throw new Error(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file.`);
+  }
+  const dirs = (process.env.PATH ?? "").split(path.delimiter).filter(Boolean);
+  for (const name of ["chromium", "chromium-browser"]) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser tests. Install Debian's package (apt-get install chromium) " +
+      "or set CHROMIUM_PATH to a Chromium executable.",
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+function fileTag(): string {
+  const testPath = expect.getState().testPath ?? "e2e";
+  return path.basename(testPath).replace(/\.test\.ts$/, "");
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "").slice(0, 60);
+}
+
+/** Saves artifacts/screenshots/<test file>-<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${fileTag()}-${slug(name)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface BrowserUse {
+  /** A page in a fresh context (an empty profile: no local storage, no cookies). */
+  newPage(viewport?: Viewport): Promise<Page>;
+}
+
+/**
+ * One browser per test file. Contexts close after each test; a failed test
+ * first leaves a screenshot of every open page and what those pages logged.
+ */
+export function useBrowser(): BrowserUse {
+  let browser: Browser | null = null;
+  const logs = new Map<Page, string[]>();
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async (ctx) => {
+    if (!browser) return;
+    const pages = browser.contexts().flatMap((c) => c.pages());
+    if (ctx.task.result?.state === "fail") {
+      for (const [i, page] of pages.entries()) {
+        const file = await shot(page, `failed-${ctx.task.name}-${i + 1}`).catch(() => null);
+        const lines = logs.get(page) ?? [];
+        console.error(
+          `[e2e] failed "${ctx.task.name}", page ${i + 1} at ${page.url()}` +
+            (file ? `\n  screenshot: ${path.relative(ROOT, file)}` : "") +
+            (lines.length ? `\n  page log:\n    ${lines.join("\n    ")}` : ""),
+        );
+      }
+    }
+    logs.clear();
+    await Promise.all(browser.contexts().map((c) => c.close().catch(() => {})));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+
+  return {
+    async newPage(viewport = TABLET) {
+      if (!browser) throw new Error("useBrowser(): the browser is not running (call newPage inside a test).");
+      const context = await browser.newContext({ viewport });
+      context.setDefaultTimeout(15_000);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      logs.set(page, lines);
+      page.on("pageerror", (err) => lines.push(`pageerror: ${err.message}`));
+      page.on("console", (msg) => {
+        if (msg.type() === "error" || msg.type() === "warning") lines.push(`${msg.type()}: ${msg.text()}`);
+      });
+      page.on("requestfailed", (req) => lines.push(`requestfailed: ${req.method()} ${req.url()} ${req.failure()?.errorText ?? ""}`));
+      return page;
+    },
+  };
+}
+
+export interface TestStandin extends Standin {
+  controls: Controls;
+}
+
+/** The stand-in on a free port, serving dist/ with its test controls and host bridge. */
+export async function startTestStandin(options: StandinOptions = {}): Promise<TestStandin> {
+  const standin = await startStandin({
+    port: 0,
+    distDir: path.join(ROOT, "dist"),
+    testControls: true,
+    hostBridge: true,
+    quiet: true,
+    ...options,
+  });
+  return Object.assign(standin, { controls: controlsFor(standin.url) });
+}
+
+/** Builds the terminal into outDir with the given service base address. */
+export function buildTerminal(outDir: string, serviceBaseUrl: string): Promise<void> {
+  const vite = path.join(ROOT, "node_modules", "vite", "bin", "vite.js");
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+      cwd: ROOT,
+      env: { ...process.env, VITE_SERVICE_BASE_URL: serviceBaseUrl },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (d: Buffer) => (output += d.toString()));
+    child.stderr.on("data", (d: Buffer) => (output += d.toString()));
+    child.on("error", reject);
+    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}:\n${output}`))));
+  });
+}
+
+/** A demo employee of the given role at the first branch (where fresh pairing codes point). */
+export function demoPerson(demo: Demo, role: "Admin" | "Manager" | "Staff"): DemoPerson {
+  const firstBranch = demo.branches[0]?.id;
+  const person =
+    demo.staff.find((s) => s.role === role && (role === "Admin" || s.branch_id === firstBranch)) ??
+    demo.staff.find((s) => s.role === role);
+  if (!person) throw new Error(`The demo business has no ${role}.`);
+  return person;
+}
+
+// --- The steps every flow starts with, driven as a person would. ---
+
+export async function pairThroughUi(page: Page, code: string): Promise<void> {
+  await page.getByRole("heading", { name: "Connect this tablet" }).waitFor();
+  await page.getByLabel("Pairing code").fill(code);
+  await page.getByRole("button", { name: "Connect tablet" }).click();
+  await page.getByRole("heading", { name: "Enter your PIN" }).waitFor();
+}
+
+export async function signInThroughUi(page: Page, pin: string): Promise<void> {
+  await page.getByLabel("PIN", { exact: true }).fill(pin);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+export async function expectTabApp(page: Page, heading: "Manager app" | "Cashier app", fullName: string): Promise<void> {
+  await page.getByRole("heading", { name: heading }).waitFor();
+  await page.getByText(`Signed in as ${fullName}`).waitFor();
+}
+
+/** The terminal polls its configuration when the connection comes back. */
+export function triggerPoll(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.dispatchEvent(new Event("online"));
+  });
+}
+
+export async function expectOnlineFlag(page: Page, value: "online" | "offline" | "unknown"): Promise<void> {
+  await expect.poll(() => page.getByTestId("online-flag").textContent(), { timeout: 15_000 }).toBe(value);
+}
+
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+export async function storedJson<T>(page: Page, key: string): Promise<T | null> {
+  const text = await storedText(page, key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+export interface StoredDevice {
+  token: string;
+  label: string;
+  businessName: string;
+  branchName: string;
+}
+
+export interface StoredSession {
+  token: string;
+  expiresAt: string;
+  employee: { id: string | number; full_name: string; role: string };
+  app: string;
+}

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import type { IncomingMessage } from "node:http";
+import { describe, expect, it } from "vitest";
+import { requireApproval, requireSession } from "./auth";
+import { ApiFailure } from "./http";
+import type { AppInfo, Ctx } from "./router";
+import { demoSeed } from "./seed";
+import { Store } from "./store";
+import { TEXT } from "./texts";
+
+function ctxFor(store: Store, headers: Record<string, string>): Ctx {
+  return {
+    req: { headers } as unknown as IncomingMessage,
+    method: "GET",
+    path: "/",
+    query: new URLSearchParams(),
+    params: {},
+    raw: "",
+    body: () => undefined,
+    store,
+    app: {} as AppInfo,
+    ip: "127.0.0.1",
+  };
+}
+
+function failureOf(run: () => unknown): { status: number; error: string; extra: Record<string, unknown> } | null {
+  try {
+    run();
+    return null;
+  } catch (err) {
+    if (err instanceof ApiFailure) return { status: err.status, error: err.error, extra: err.extra };
+    throw err;
+  }
+}
+
+function signedIn() {
+  let now = Date.parse("2026-03-02T01:00:00Z");
+  const store = new Store(() => demoSeed(), "1.4.0", () => now);
+  const { device, token } = store.addDevice("br_lahug", "Front counter", null);
+  const cashier = store.employeeByPin("3333")!;
+  const session = store.startSession(device, cashier);
+  const headers = { authorization: `Bearer ${token}`, "x-pos-session": session.token };
+  return { store, device, token, session, headers, advance: (ms: number) => (now += ms) };
+}
+
+describe("staff sessions", () => {
+  it("hold for 12 hours and then ask to sign in again", () => {
+    const s = signedIn();
+    s.advance(12 * 3_600_000 - 1000);
+    expect(requireSession(ctxFor(s.store, s.headers)).employee.full_name).toBe("Jun Dela Cruz");
+    s.advance(1000);
+    expect(failureOf(() => requireSession(ctxFor(s.store, s.headers)))).toMatchObject({ status: 401, error: TEXT.sessionExpired });
+  });
+
+  it("end when expired by the controls, logged out, or shown on another tablet", () => {
+    const cases: [string, (s: ReturnType<typeof signedIn>) => Record<string, string>][] = [
+      ["expired", (s) => (s.store.expireSessions(s.session.token), s.headers)],
+      ["logged out", (s) => (s.store.endSession(s.session.token), s.headers)],
+      ["on another tablet", (s) => ({ ...s.headers, authorization: `Bearer ${s.store.addDevice("br_lahug", "Back", null).token}` })],
+      ["missing", (s) => ({ authorization: s.headers.authorization })],
+    ];
+    for (const [name, spoil] of cases) {
+      const s = signedIn();
+      expect(failureOf(() => requireSession(ctxFor(s.store, spoil(s)))), name).toMatchObject({ status: 401, error: TEXT.sessionExpired });
+    }
+  });
+
+  it("report a removed tablet before the session", () => {
+    const s = signedIn();
+    s.store.removeDevices(s.token);
+    expect(failureOf(() => requireSession(ctxFor(s.store, s.headers)))).toMatchObject({ status: 401, error: TEXT.notPairedRemoved });
+  });
+});
+
+describe("manager approval", () => {
+  it.each([
+    ["no PIN", undefined, TEXT.managerApprove],
+    ["a cashier's PIN", "4444", TEXT.managerPinWrong],
+    ["nobody's PIN", "9999", TEXT.managerPinWrong],
+  ])("asks again for %s", (_name, pin, error) => {
+    const s = signedIn();
+    expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), pin, "br_lahug"))).toEqual({
+      status: 403,
+      error,
+      extra: { needs_approval: true },
+    });
+  });
+
+  it("takes the branch manager or the owner, not a manager of elsewhere", () => {
+    const s = signedIn();
+    const ctx = ctxFor(s.store, s.headers);
+    expect(requireApproval(ctx, "2222", "br_lahug").full_name).toBe("Maria Santos");
+    expect(requireApproval(ctx, "1111", "br_mabolo").role).toBe("Admin");
+    expect(failureOf(() => requireApproval(ctx, "2222", "br_mabolo"))?.error).toBe(TEXT.managerPinWrong);
+  });
+});

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { TEXT } from "./texts";
+import { useStandin } from "./testSupport";
+
+describe("configuration and catalogue", () => {
+  const client = useStandin();
+
+  it("answers the whole configuration of the tablet's branch", async () => {
+    const c = client();
+    const res = await c.send("GET", "/api/pos/config?v=1.4.0", { token: await c.pair() });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      ok: true,
+      business: { name: "Lahing Puti Laundry", pos_live: true, loyalty_points_per_peso: 0.01 },
+      branch: { name: "Lahug" },
+      device: { label: "Front counter" },
+      counter: { kg_per_load: 8, auto_lock_minutes: 3 },
+      receipt_footer: expect.any(String),
+      app_release: { version: "1.4.0", url: expect.stringMatching(/^https:/), sha256: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
+    const methods = res.body.payment_methods as { name: string; kind: string; requires_proof: boolean; has_qr: boolean }[];
+    expect(methods.map((m) => [m.name, m.kind])).toEqual([
+      ["Cash", "cash"],
+      ["GCash", "ewallet"],
+      ["Maya", "ewallet"],
+      ["BDO bank transfer", "bank"],
+      ["Card", "card"],
+    ]);
+  });
+
+  it("follows practice mode and the merged test settings, per tablet where they say so", async () => {
+    const c = client();
+    const token = await c.pair("br_mabolo");
+    await c.send("POST", "/__test/practice", { body: { practice: true } });
+    await c.send("POST", "/__test/records", {
+      body: { config: { counter: { auto_lock_minutes: 10 }, device: { label: "Front\n  desk" }, receipt_footer: "" } },
+    });
+    const { body } = await c.send("GET", "/api/pos/config", { token });
+    expect(body).toMatchObject({
+      business: { pos_live: false, name: "Lahing Puti Laundry" },
+      branch: { name: "Mabolo" },
+      device: { label: "Front\n  desk" },
+      counter: { kg_per_load: 8, auto_lock_minutes: 10 },
+      receipt_footer: "",
+    });
+    await c.send("POST", "/__test/reset");
+    const again = await c.send("POST", "/api/pos/pair", { body: { code: c.code() } });
+    const after = await c.send("GET", "/api/pos/config", { token: again.body.device_token as string });
+    expect(after.body).toMatchObject({ business: { pos_live: true }, device: { label: "Front counter" }, counter: { auto_lock_minutes: 3 } });
+  });
+
+  it("lists a realistic catalogue, with test items added or replaced by id", async () => {
+    const c = client();
+    const token = await c.pair();
+    const before = (await c.send("GET", "/api/pos/catalog", { token })).body.items as Record<string, unknown>[];
+    expect(before.length).toBeGreaterThanOrEqual(10);
+    expect(before.some((i) => i.sold_by_weight === true && i.item_type === "service")).toBe(true);
+    expect(before.some((i) => Array.isArray(i.includes) && i.includes.length > 0)).toBe(true);
+    expect(new Set(before.map((i) => i.id)).size).toBe(before.length);
+
+    const { body } = await c.send("POST", "/__test/records", {
+      body: { catalog_items: [{ id: "inv_bag", name: "Bag", price: 3 }, { name: "Breeze sachet", price: 13, item_type: "inventory" }] },
+    });
+    const ids = (body.ids as { catalog_items: string[] }).catalog_items;
+    const after = (await c.send("GET", "/api/pos/catalog", { token })).body.items as Record<string, unknown>[];
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.find((i) => i.id === "inv_bag")).toMatchObject({ name: "Bag", price: 3 });
+    expect(after.find((i) => i.id === ids[1])).toMatchObject({ name: "Breeze sachet", sold_by_weight: false });
+  });
+
+  it("signs in an employee added by the test controls, at their branch only", async () => {
+    const c = client();
+    const { body } = await c.send("POST", "/__test/records", {
+      body: { employees: [{ full_name: "Ana Lim", role: "Staff", pin: "5555", branch_id: "br_mabolo" }] },
+    });
+    expect(body).toMatchObject({ ok: true, ids: { employees: [expect.any(String)] } });
+    const there = await c.send("POST", "/api/pos/login", { token: await c.pair("br_mabolo"), body: { pin: "5555" } });
+    expect(there.body).toMatchObject({ employee: { full_name: "Ana Lim" }, app: "cashier" });
+    const here = await c.send("POST", "/api/pos/login", { token: await c.pair(), body: { pin: "5555" } });
+    expect(here.body.error).toBe(TEXT.pinNotBranch);
+    const clash = await c.send("POST", "/__test/records", { body: { employees: [{ full_name: "X", role: "Staff", pin: "2222" }] } });
+    expect(clash.status).toBe(400);
+  });
+});

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { readFile } from "node:fs/promises";
+import vm from "node:vm";
+import { describe, expect, it } from "vitest";
+import { HOST_BRIDGE_FILE } from "./host";
+import { HOST_TEXT } from "./texts";
+import { useStandin, type Client } from "./testSupport";
+
+const PRINTER = { name: "RPP02N", address: "66:22:B2:11:0A:01" };
+const SPEAKER = { name: "JBL Go 3", address: "F8:DF:15:0C:33:9A" };
+
+async function host(c: Client, plugin: string, method: string, args?: unknown) {
+  return (await c.send("POST", "/__standin/host/call", { body: { plugin, method, args } })).body;
+}
+
+describe("host plugins", () => {
+  const client = useStandin();
+
+  it("prints to the chosen printer and records the job and every call", async () => {
+    const c = client();
+    expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: null } });
+    const bytes = Buffer.from("\x1b@Lahing Puti\nTotal 180.00\n\x1dV\x00", "latin1");
+    expect(await host(c, "QelPrinter", "print", { data: bytes.toString("base64") })).toEqual({
+      ok: false,
+      error: HOST_TEXT.noPrinterChosen,
+    });
+    expect((await host(c, "QelPrinter", "select", PRINTER)).ok).toBe(true);
+    expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: PRINTER } });
+    expect(await host(c, "QelPrinter", "print", { data: bytes.toString("base64") })).toEqual({ ok: true, result: {} });
+
+    const { body } = await c.send("GET", "/__test/prints");
+    expect(body.jobs).toEqual([{ id: expect.any(String), at: expect.any(String), data: bytes.toString("base64"), size: bytes.length }]);
+    const calls = (await c.send("GET", "/__test/host/calls")).body.calls as { method: string; args: unknown }[];
+    expect(calls.map((call) => call.method)).toEqual(["status", "print", "select", "status", "print"]);
+    expect(calls[2]!.args).toEqual(PRINTER);
+
+    const page = await (await fetch(`${c.url}/__standin/prints`)).text();
+    expect(page).toContain(".@Lahing Puti\nTotal 180.00\n.V.</pre>");
+  });
+
+  it.each([
+    ["an unpaired address", "select", { name: "X", address: "00:00:00:00:00:00" }, HOST_TEXT.choosePaired],
+    ["empty data", "print", { data: "" }, HOST_TEXT.nothingToPrint],
+  ])("rejects %s", async (_name, method, args, error) => {
+    const c = client();
+    await host(c, "QelPrinter", "select", PRINTER);
+    expect(await host(c, "QelPrinter", method, args)).toEqual({ ok: false, error });
+  });
+
+  it("cannot print to a paired device that is no printer", async () => {
+    const c = client();
+    await host(c, "QelPrinter", "select", SPEAKER);
+    expect(await host(c, "QelPrinter", "print", { data: "AAEC" })).toEqual({ ok: false, error: HOST_TEXT.unreachable });
+    expect((await c.send("GET", "/__test/prints")).body.jobs).toEqual([]);
+  });
+
+  it("fails a method as told until told otherwise, and reports the set version", async () => {
+    const c = client();
+    expect(await host(c, "QelPrinter", "info")).toEqual({ ok: true, result: { versionName: "1.4.0" } });
+    await c.send("POST", "/__test/host", { body: { plugin: "QelPrinter", method: "listPrinters", fail: HOST_TEXT.bluetoothOff } });
+    await c.send("POST", "/__test/host", { body: { version: null } });
+    expect(await host(c, "QelPrinter", "listPrinters")).toEqual({ ok: false, error: HOST_TEXT.bluetoothOff });
+    expect((await host(c, "QelPrinter", "info")).ok).toBe(false);
+
+    await c.send("POST", "/__test/host", { body: { plugin: "QelPrinter", method: "listPrinters", fail: null } });
+    await c.send("POST", "/__test/host", { body: { version: "1.5.2" } });
+    expect(await host(c, "QelPrinter", "listPrinters")).toMatchObject({ ok: true, result: { printers: [{ isPrinter: true }, { isPrinter: false }] } });
+    expect(await host(c, "QelPrinter", "info")).toEqual({ ok: true, result: { versionName: "1.5.2" } });
+  });
+
+  it("keeps the kiosk state", async () => {
+    const c = client();
+    expect((await host(c, "QelKiosk", "status")).result).toEqual({ enabled: false, locked: false, deviceOwner: true });
+    expect((await host(c, "QelKiosk", "setEnabled", { enabled: true })).result).toEqual({ enabled: true, locked: true, deviceOwner: true });
+    expect((await host(c, "QelKiosk", "status")).result).toEqual({ enabled: true, locked: true, deviceOwner: true });
+    expect(await host(c, "QelKiosk", "installUpdate", { url: "https://x.example/a.apk", sha256: null })).toEqual({ ok: true, result: {} });
+  });
+
+  it("gives the page a bridge whose methods resolve and reject like the host's", async () => {
+    const c = client();
+    const window: Record<string, unknown> = { location: { href: "http://127.0.0.1:1/" } };
+    vm.runInNewContext(await readFile(HOST_BRIDGE_FILE, "utf8"), {
+      window,
+      document: { currentScript: { src: `${c.url}/__standin/host-bridge.js` } },
+      fetch,
+      URL,
+      JSON,
+      Promise,
+      Error,
+      Object,
+    });
+    type Method = (args?: unknown) => Promise<unknown>;
+    const cap = window.Capacitor as {
+      isNativePlatform(): boolean;
+      isPluginAvailable(name: string): boolean;
+      Plugins: Record<string, Record<string, Method>>;
+    };
+    expect(cap.isNativePlatform()).toBe(true);
+    expect(["QelPrinter", "QelKiosk", "Camera"].map((n) => cap.isPluginAvailable(n))).toEqual([true, true, false]);
+
+    // Taken off the plugin object, as the terminal does.
+    const { info, print } = cap.Plugins.QelPrinter!;
+    expect(await info!()).toEqual({ versionName: "1.4.0" });
+    const failed = await print!({ data: "AAEC" }).catch((err: unknown) => err);
+    expect(failed).toBeInstanceOf(Error);
+    expect((failed as Error).message).toBe(HOST_TEXT.noPrinterChosen);
+  });
+});

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { MABOLO } from "./seed";
+import { RPC_TEXT, TEXT } from "./texts";
+import { useStandin } from "./testSupport";
+
+const PINS = { owner: "1111", manager: "2222", cashier: "3333" };
+
+describe("pairing", () => {
+  const client = useStandin();
+
+  it("pairs with a code typed loosely and answers the device, business and branch", async () => {
+    const c = client();
+    const code = c.code();
+    const typed = ` ${code.toLowerCase().replace("-", " - ")} `;
+    const res = await c.send("POST", "/api/pos/pair", { body: { code: typed, app_version: "1.4.0" } });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
+      ok: true,
+      device_token: expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/),
+      device: { label: "Front counter" },
+      business: { name: "Lahing Puti Laundry" },
+      branch: { name: "Lahug" },
+    });
+    const config = await c.send("GET", "/api/pos/config", { token: res.body.device_token as string });
+    expect(config.status).toBe(200);
+  });
+
+  it.each([
+    ["a missing code", {}, TEXT.pairCode],
+    ["a short code", { code: "ABCD-EFG" }, TEXT.pairCode],
+    ["an unknown code", { code: "ZZZZ-ZZZZ" }, TEXT.codeInvalid],
+    ["a code too long", { code: "ZZZZ-ZZZZ-Z" }, TEXT.codeInvalid],
+  ])("refuses %s with 400", async (_name, body, error) => {
+    const res = await client().send("POST", "/api/pos/pair", { body });
+    expect(res).toMatchObject({ status: 400, body: { ok: false, error } });
+  });
+
+  it("takes a code once, and a second code for the same label is a second device", async () => {
+    const c = client();
+    const code = c.code();
+    const first = await c.send("POST", "/api/pos/pair", { body: { code } });
+    const again = await c.send("POST", "/api/pos/pair", { body: { code } });
+    expect(again).toMatchObject({ status: 400, body: { error: TEXT.codeInvalid } });
+
+    const second = await c.pair();
+    expect(second).not.toBe(first.body.device_token);
+    for (const token of [first.body.device_token as string, second]) {
+      expect((await c.send("GET", "/api/pos/config", { token })).status).toBe(200);
+    }
+  });
+
+  it("stops an address after 10 wrong codes, even for a right one", async () => {
+    const c = client();
+    for (let i = 0; i < 10; i++) {
+      expect((await c.send("POST", "/api/pos/pair", { body: { code: "WRNG-C0DE" } })).status).toBe(400);
+    }
+    const wrong = await c.send("POST", "/api/pos/pair", { body: { code: "WRNG-C0DE" } });
+    expect(wrong).toMatchObject({ status: 429, body: { ok: false, error: TEXT.tooManyPair } });
+    const right = await c.send("POST", "/api/pos/pair", { body: { code: c.code() } });
+    expect(right.status).toBe(429);
+  });
+});
+
+describe("PIN sign-in", () => {
+  const client = useStandin();
+
+  it.each([
+    ["owner", PINS.owner, "Admin", "manager"],
+    ["manager", PINS.manager, "Manager", "manager"],
+    ["cashier", PINS.cashier, "Staff", "cashier"],
+  ])("signs the %s in (PIN %s) as %s into the %s app for 12 hours", async (_who, pin, role, app) => {
+    const before = Date.now();
+    const { body } = await client().signIn(pin);
+    expect(body).toMatchObject({ ok: true, session_token: expect.any(String), employee: { role, id: expect.any(String) }, app });
+    const hours = (Date.parse(body.expires_at as string) - before) / 3_600_000;
+    expect(hours).toBeGreaterThan(11.99);
+    expect(hours).toBeLessThan(12.01);
+  });
+
+  it("gives every sign-in its own session", async () => {
+    const c = client();
+    const token = await c.pair();
+    const a = await c.signIn(PINS.cashier, token);
+    const b = await c.signIn(PINS.cashier, token);
+    expect(a.session).not.toBe(b.session);
+  });
+
+  it.each([
+    ["three digits", { pin: "123" }, 400, TEXT.enterPin],
+    ["letters", { pin: "12a4" }, 400, TEXT.enterPin],
+    ["no PIN", {}, 400, TEXT.enterPin],
+    ["nobody's PIN", { pin: "9876" }, 401, RPC_TEXT.badPin],
+  ])("refuses %s", async (_name, body, status, error) => {
+    const c = client();
+    const res = await c.send("POST", "/api/pos/login", { token: await c.pair(), body });
+    expect(res).toMatchObject({ status, body: { ok: false, error } });
+  });
+
+  it("keeps staff to their own branch and lets the owner in everywhere", async () => {
+    const c = client();
+    const token = await c.pair(MABOLO);
+    const cashier = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.cashier } });
+    expect(cashier).toMatchObject({ status: 403, body: { error: TEXT.pinNotBranch } });
+    const owner = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.owner } });
+    expect(owner.status).toBe(200);
+  });
+
+  it("locks a tablet after 5 wrong PINs, and only that tablet", async () => {
+    const c = client();
+    const token = await c.pair();
+    for (let i = 0; i < 5; i++) {
+      expect((await c.send("POST", "/api/pos/login", { token, body: { pin: "9876" } })).status).toBe(401);
+    }
+    const right = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.cashier } });
+    expect(right).toMatchObject({ status: 429, body: { error: TEXT.tooManyPin } });
+    const other = await c.send("POST", "/api/pos/login", { token: await c.pair(), body: { pin: PINS.cashier } });
+    expect(other.status).toBe(200);
+  });
+
+  it("needs a paired, not removed tablet", async () => {
+    const c = client();
+    const token = await c.pair();
+    const keep = await c.pair();
+    expect(await c.send("POST", "/api/pos/login", { body: { pin: PINS.cashier } })).toMatchObject({
+      status: 401,
+      body: { error: TEXT.notPaired },
+    });
+    expect(await c.send("POST", "/api/pos/login", { token: "made-up", body: { pin: PINS.cashier } })).toMatchObject({
+      status: 401,
+      body: { error: TEXT.notPaired },
+    });
+
+    await c.send("POST", "/__test/devices/remove", { body: { token } });
+    for (const path of ["/api/pos/config", "/api/pos/catalog"]) {
+      expect(await c.send("GET", path, { token })).toMatchObject({ status: 401, body: { ok: false, error: TEXT.notPairedRemoved } });
+    }
+    expect((await c.send("GET", "/api/pos/config", { token: keep })).status).toBe(200);
+    await c.send("POST", "/__test/devices/remove", {});
+    expect((await c.send("GET", "/api/pos/config", { token: keep })).status).toBe(401);
+  });
+
+  it("logs out with or without a session", async () => {
+    const c = client();
+    const { token, session } = await c.signIn(PINS.cashier);
+    expect(await c.send("POST", "/api/pos/logout", { token, session })).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await c.send("POST", "/api/pos/logout", { token })).toMatchObject({ status: 200, body: { ok: true } });
+  });
+});
+
+describe("hand-off page", () => {
+  const other = "http://127.0.0.1:5999";
+  const client = useStandin({ corsOrigins: [other] });
+
+  it("sends the set entries back to an allowed origin, or to the stand-in's own", async () => {
+    const c = client();
+    const entries = { "qel.pos.lang": "ceb", note: "a & b" };
+    await c.send("POST", "/__test/handoff", { body: { entries } });
+    for (const to of [other, c.url]) {
+      const res = await c.send("GET", `/pos/handoff?to=${encodeURIComponent(to)}`);
+      expect(res.status).toBe(302);
+      const location = res.headers.get("location")!;
+      expect(location.startsWith(`${to}/#qel-handoff=`)).toBe(true);
+      expect(JSON.parse(decodeURIComponent(location.split("#qel-handoff=")[1]!))).toEqual(entries);
+    }
+  });
+
+  it.each([
+    ["another origin", "http://evil.example"],
+    ["an allowed origin with a path", `${other}/steal`],
+    ["nothing", ""],
+    ["not an address", "javascript:alert(1)"],
+  ])("refuses %s without redirecting", async (_name, to) => {
+    const res = await client().send("GET", `/pos/handoff?to=${encodeURIComponent(to)}`);
+    expect(res.status).toBe(400);
+    expect(res.headers.get("location")).toBeNull();
+  });
+});

@@ -1,0 +1,217 @@
+// @vitest-environment node
+import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { injectHostBridge, startStandin } from "./server";
+import { STANDIN_TEXT, TEXT } from "./texts";
+import { clientFor, useStandin, type Client } from "./testSupport";
+
+describe("answers the service conventions", () => {
+  const client = useStandin();
+
+  it.each([
+    ["text that is not JSON", "POST", "/api/pos/pair", "{code:"],
+    ["a JSON array", "POST", "/api/pos/pair", "[]"],
+    ["a code of the wrong type", "POST", "/api/pos/pair", JSON.stringify({ code: 12345678 })],
+    ["a PIN as a number", "POST", "/api/pos/login", JSON.stringify({ pin: 1234 })],
+    ["a crash report of the wrong type", "POST", "/api/client-error", JSON.stringify({ message: { nested: true } })],
+  ])("refuses %s with 400 Invalid request.", async (_name, method, path, raw) => {
+    const c = client();
+    const token = await c.pair();
+    const res = await c.send(method, path, { raw, token });
+    expect(res).toMatchObject({ status: 400, body: { ok: false, error: TEXT.invalidRequest } });
+  });
+
+  it("ignores unknown fields and keeps answering after odd input", async () => {
+    const c = client();
+    const res = await c.send("POST", "/api/pos/pair", { body: { code: c.code(), extra: [1, 2], app_version: null } });
+    expect(res.status).toBe(200);
+    const odd = await fetch(`${c.url}/api/pos/%E0%A4%A?x=%%`, { method: "POST", body: "\u0000\uffff" });
+    expect(odd.status).toBe(404);
+    expect(await odd.json()).toEqual({ ok: false, error: STANDIN_TEXT.notFound });
+    expect((await c.send("GET", "/api/pos/config", { token: res.body.device_token as string })).status).toBe(200);
+  });
+
+  it("answers 404 JSON for unknown API paths and methods", async () => {
+    const c = client();
+    for (const [method, path] of [["GET", "/api/pos/nothing"], ["GET", "/api/pos/pair"], ["DELETE", "/api/pos/config"]] as const) {
+      expect(await c.send(method, path)).toMatchObject({ status: 404, body: { ok: false, error: "Not found." } });
+    }
+  });
+
+  it("keeps crash reports, with long texts cut", async () => {
+    const c = client();
+    const report = { message: "x".repeat(5000), digest: "d1", stack: null, page: "/?tab=counter", agent: "test" };
+    expect((await c.send("POST", "/api/client-error", { body: report })).body).toEqual({ ok: true });
+    const { body } = await c.send("GET", "/__test/client-errors");
+    const [kept] = body.reports as Record<string, unknown>[];
+    expect(kept).toMatchObject({ digest: "d1", page: "/?tab=counter", stack: null });
+    expect((kept!.message as string).length).toBe(2000);
+  });
+
+  it("logs what the terminal sent, preflights included, but not the test controls", async () => {
+    const c = client();
+    await c.send("POST", "/__test/requests/clear");
+    await c.send("POST", "/api/pos/pair", { body: { code: "nope" }, headers: { "X-Extra": "1" } });
+    await fetch(`${c.url}/api/pos/config?v=1.4.0`, { method: "OPTIONS" });
+    await c.send("GET", "/__test/demo");
+    const { body } = await c.send("GET", "/__test/requests");
+    expect(body.requests).toEqual([
+      expect.objectContaining({ method: "POST", path: "/api/pos/pair", body: { code: "nope" }, headers: expect.objectContaining({ "x-extra": "1" }) }),
+      expect.objectContaining({ method: "OPTIONS", path: "/api/pos/config?v=1.4.0" }),
+    ]);
+  });
+});
+
+describe("CORS", () => {
+  const allowed = "http://127.0.0.1:4173";
+  const client = useStandin({ corsOrigins: [allowed] });
+
+  async function preflight(c: Client, origin: string, path = "/api/pos/pair") {
+    return fetch(c.url + path, {
+      method: "OPTIONS",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type,authorization" },
+    });
+  }
+
+  it.each(["/api/pos/pair", "/__standin/host/call", "/__test/demo"])("lets an allowed origin preflight %s", async (path) => {
+    const res = await preflight(client(), allowed, path);
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
+    expect(res.headers.get("access-control-allow-headers")).toBe("Content-Type, Authorization, x-pos-session");
+    expect(res.headers.get("access-control-allow-methods")).toBe("GET, POST, PUT, PATCH, DELETE");
+    expect(res.headers.get("vary")).toBe("Origin");
+  });
+
+  it("gives other origins nothing to read", async () => {
+    const c = client();
+    const res = await preflight(c, "http://127.0.0.1:9999");
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBeNull();
+    const get = await c.send("GET", "/api/pos/config", { headers: { origin: "http://evil.example" } });
+    expect(get.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("marks real answers to an allowed origin, failures included", async () => {
+    const res = await client().send("GET", "/api/pos/config", { headers: { origin: allowed } });
+    expect(res.status).toBe(401);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed);
+  });
+});
+
+describe("test controls", () => {
+  describe("when off", () => {
+    const client = useStandin({ testControls: false });
+
+    it.each(["/__test/reset", "/__test/demo", "/__standin/host/call", "/__standin/host-bridge.js"])("answer 404 at %s", async (path) => {
+      const get = path.endsWith(".js") || path.endsWith("demo");
+      const res = await client().send(get ? "GET" : "POST", path, get ? {} : { body: {} });
+      expect(res.status).toBe(404);
+    });
+  });
+
+  describe("faults", () => {
+    const client = useStandin();
+
+    it("are refused to anyone a local proxy forwards from elsewhere", async () => {
+      const res = await client().send("POST", "/__test/reset", { headers: { "x-forwarded-for": "127.0.0.1, 203.0.113.7" } });
+      expect(res).toMatchObject({ status: 403, body: { ok: false } });
+    });
+
+    it("drops the connection the given number of times, then answers again", async () => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/config", kind: "drop", count: 2 } });
+      const token = await c.pair();
+      for (let i = 0; i < 2; i++) await expect(c.send("GET", "/api/pos/config", { token })).rejects.toThrow();
+      expect((await c.send("GET", "/api/pos/config", { token })).status).toBe(200);
+    });
+
+    it.each([
+      ["a status with a JSON body", { kind: "status", status: 503, body: { ok: false, error: "Down for a bit." } }, 503, { ok: false, error: "Down for a bit." }],
+      ["a status with a text body", { kind: "status", status: 502, body: "upstream gone" }, 502, { text: "upstream gone" }],
+      ["a status alone", { kind: "status", status: 500 }, 500, { ok: false, error: TEXT.somethingWrong }],
+    ])("answers %s", async (_name, fault, status, body) => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", ...fault } });
+      expect(await c.send("GET", "/api/pos/catalog")).toMatchObject({ status, body });
+    });
+
+    it("answers an HTML page with 200 for non_json", async () => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/pair", method: "post", kind: "non_json" } });
+      const res = await fetch(`${c.url}/api/pos/pair`, { method: "POST", body: "{}" });
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toContain("text/html");
+      const page = await res.text();
+      expect(page).toContain("<html");
+      expect(() => JSON.parse(page)).toThrow();
+    });
+
+    it("delays, then answers normally; only the matching method and path", async () => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", method: "GET", kind: "delay", delay_ms: 500 } });
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", method: "POST", kind: "status", status: 500 } });
+      const token = await c.pair();
+      const started = Date.now();
+      const res = await c.send("GET", "/api/pos/catalog?x=1", { token });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+      expect(res.status).toBe(200);
+      const quick = Date.now();
+      await c.send("GET", "/api/pos/catalog", { token });
+      expect(Date.now() - quick).toBeLessThan(450);
+      expect((await c.send("POST", "/api/pos/catalog", { token })).status).toBe(500);
+    });
+
+    it("clears them", async () => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", kind: "status", status: 500, count: 5 } });
+      await c.send("POST", "/__test/faults/clear");
+      expect((await c.send("GET", "/api/pos/catalog")).status).toBe(401);
+    });
+  });
+});
+
+describe("serving the built terminal", () => {
+  let dist = "";
+  let client: Client;
+
+  beforeAll(async () => {
+    dist = await mkdtemp(path.join(tmpdir(), "standin-dist-"));
+    await mkdir(path.join(dist, "assets"));
+    await writeFile(path.join(dist, "index.html"), '<html><head><script type="module" src="/assets/app.js"></script></head></html>');
+    await writeFile(path.join(dist, "assets", "app.js"), "console.log(1)");
+    client = clientFor(await startStandin({ port: 0, quiet: true, distDir: dist, hostBridge: true }));
+  });
+  afterAll(async () => {
+    await client?.standin.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it("serves index.html with the bridge first, for the app's own addresses too", async () => {
+    for (const page of ["/", "/counter/step-2"]) {
+      const res = await fetch(client.url + page, { headers: { accept: "text/html" } });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe(
+        '<html><head><script src="/__standin/host-bridge.js"></script><script type="module" src="/assets/app.js"></script></head></html>',
+      );
+    }
+    const script = await fetch(`${client.url}/__standin/host-bridge.js`);
+    expect(script.headers.get("content-type")).toContain("javascript");
+    expect(await script.text()).toContain("window.Capacitor");
+  });
+
+  it("serves assets, 404s missing ones, and never leaves the folder", async () => {
+    expect(await (await fetch(`${client.url}/assets/app.js`)).text()).toBe("console.log(1)");
+    expect((await fetch(`${client.url}/assets/gone.js`)).status).toBe(404);
+    const escape = await fetch(`${client.url}/assets/..%2f..%2f..%2fetc%2fpasswd`);
+    expect(escape.status).toBe(404);
+    expect(await escape.text()).not.toContain("root:");
+  });
+
+  it("puts the bridge tag before the first script when asked to", () => {
+    expect(injectHostBridge('<head><title>x</title><script src="a.js"></script><script></script>', "http://127.0.0.1:8080")).toBe(
+      '<head><title>x</title><script src="http://127.0.0.1:8080/__standin/host-bridge.js"></script><script src="a.js"></script><script></script>',
+    );
+  });
+});

@@ -1,0 +1,247 @@
+// The stand-in of the business's web service: one node:http server, all data in memory.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import * as clientError from "./clientError";
+import * as config from "./config";
+import * as controls from "./controls";
+import * as host from "./host";
+import { ApiFailure, failure, html, send, text, type Reply } from "./http";
+import * as pairing from "./pairing";
+import { bodyReader, loggedBody, Router, type AppInfo, type Ctx } from "./router";
+import { demoSeed, type DemoOverrides } from "./seed";
+import { serveDist } from "./static";
+import { Store, type Fault } from "./store";
+import { STANDIN_TEXT, TEXT } from "./texts";
+
+export { injectHostBridge } from "./static";
+export type { DemoOverrides } from "./seed";
+
+export interface StandinOptions {
+  port?: number; // 0 = any free port; default 8080
+  host?: string; // default "127.0.0.1"
+  distDir?: string | null; // folder of the built terminal to serve at "/" (SPA fallback to index.html); null = serve none
+  testControls?: boolean; // enables "/__test/..." (default false)
+  hostBridge?: boolean; // inject the stand-in host bridge script into served index.html (default false)
+  corsOrigins?: string[]; // extra origins allowed cross-origin (and as hand-off targets)
+  hostVersion?: string; // what QelPrinter.info answers as versionName (default "1.4.0")
+  quiet?: boolean;
+  /** Changes to the demo business (PINs, practice mode); every reset keeps them. */
+  demo?: DemoOverrides;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  newPairingCode(branchId?: string): string;
+}
+
+/** Each endpoint module registers its own routes; add new ones here. */
+const MODULES: { register(router: Router): void }[] = [pairing, config, clientError, host, controls];
+
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const CORS_PREFIXES = ["/api/", "/__standin/", "/__test/"];
+
+function normalizeOrigin(origin: string): string {
+  try {
+    const parsed = new URL(origin).origin;
+    if (parsed !== "null") return parsed;
+  } catch {
+    // reported below
+  }
+  throw new Error(`"${origin}" is not an origin such as http://127.0.0.1:5173.`);
+}
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return v4.startsWith("127.") || address === "::1";
+}
+
+/** From this machine, also through a local proxy (the dev server's) that says whom it forwards. */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const forwarded = req.headers["x-forwarded-for"];
+  const hops = (Array.isArray(forwarded) ? forwarded.join(",") : (forwarded ?? "")).split(",").map((h) => h.trim()).filter(Boolean);
+  return isLoopback(req.socket.remoteAddress) && hops.every(isLoopback);
+}
+
+/** The body as text; null when it is larger than allowed. */
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse, app: AppInfo): void {
+  res.setHeader("Vary", "Origin");
+  const origin = req.headers.origin;
+  if (!origin || !app.corsOrigins.has(origin)) return;
+  res.setHeader("Access-Control-Allow-Origin", origin);
+  res.setHeader("Access-Control-Allow-Headers", "Content-Type, Authorization, x-pos-session");
+  res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE");
+}
+
+function faultReply(fault: Fault): Reply {
+  if (fault.kind === "non_json") {
+    return html("<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>");
+  }
+  if (typeof fault.body === "string") return text(fault.body, fault.status);
+  if (fault.body === undefined) {
+    return fault.status >= 400 ? failure(fault.status, TEXT.somethingWrong) : { kind: "json", status: fault.status, body: { ok: true } };
+  }
+  return { kind: "json", status: fault.status, body: fault.body };
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const demo = options.demo ?? {};
+  demoSeed(demo); // fail at start, not at the first reset, when the overrides do not fit
+  const store = new Store(() => demoSeed(demo), options.hostVersion ?? "1.4.0");
+  const router = new Router();
+  for (const m of MODULES) m.register(router);
+
+  const app: AppInfo = {
+    origin: "",
+    corsOrigins: new Set((options.corsOrigins ?? []).map(normalizeOrigin)),
+    testControls: options.testControls ?? false,
+    hostBridge: options.hostBridge ?? false,
+    distDir: options.distDir ?? null,
+    quiet: options.quiet ?? false,
+  };
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<Reply | "dropped"> {
+    const method = (req.method ?? "GET").toUpperCase();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://standin.invalid");
+    } catch {
+      return text("Bad address", 400);
+    }
+    const path = url.pathname;
+    const raw = await readBody(req);
+    const isTest = path === "/__test" || path.startsWith("/__test/");
+    const isStandin = path.startsWith("/__standin/");
+    const isApi = path.startsWith("/api/");
+    if (CORS_PREFIXES.some((p) => path.startsWith(p))) applyCors(req, res, app);
+
+    if (isTest && !app.testControls) return failure(404, STANDIN_TEXT.notFound);
+    if (isTest && !fromThisMachine(req)) return failure(403, STANDIN_TEXT.loopbackOnly);
+    if (isStandin && !app.hostBridge && !app.testControls) return failure(404, STANDIN_TEXT.notFound);
+
+    const match = method === "OPTIONS" ? null : router.match(method, path);
+    const isStatic = !match && !isApi && !isTest && !isStandin && method !== "OPTIONS";
+    if (!isTest && !isStandin && !isStatic) {
+      store.logRequest({
+        at: store.isoNow(),
+        method,
+        path: path + url.search,
+        headers: { ...req.headers },
+        body: raw === null ? "(too large)" : loggedBody(raw),
+      });
+    }
+
+    const fault = isTest ? undefined : store.takeFault(method, path);
+    if (fault?.kind === "drop") {
+      req.socket.destroy();
+      return "dropped";
+    }
+    if (fault?.kind === "delay") await sleep(fault.delay_ms);
+    else if (fault) return faultReply(fault);
+
+    if (raw === null) return failure(413, TEXT.invalidRequest);
+    if (method === "OPTIONS") return { kind: "text", status: 204, body: "" };
+    if (match && "handler" in match) {
+      const ctx: Ctx = {
+        req,
+        method,
+        path,
+        query: url.searchParams,
+        params: match.params,
+        raw,
+        body: bodyReader(raw),
+        store,
+        app,
+        ip: req.socket.remoteAddress ?? "",
+      };
+      return match.handler(ctx);
+    }
+    if (isApi || isTest || isStandin || match) return failure(404, STANDIN_TEXT.notFound);
+    if (method !== "GET" && method !== "HEAD") return text("Not found", 404);
+    if (!app.distDir) return text("Not found", 404);
+    return serveDist(app.distDir, path, {
+      acceptsHtml: (req.headers.accept ?? "").includes("text/html"),
+      injectBridge: app.hostBridge,
+    });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let reply: Reply | "dropped";
+    try {
+      reply = await route(req, res);
+    } catch (err) {
+      if (err instanceof ApiFailure) {
+        reply = err.reply();
+      } else {
+        if (!app.quiet) console.error(`[standin] ${req.method} ${req.url} failed:`, err);
+        reply = failure(500, TEXT.somethingWrong);
+      }
+    }
+    if (reply !== "dropped") send(res, reply, req.method === "HEAD");
+  }
+
+  const server = createServer((req, res) => {
+    req.on("error", () => {});
+    res.on("error", () => {});
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, failure(500, TEXT.somethingWrong));
+      else res.destroy();
+    });
+  });
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  const hostName = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 8080, hostName, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = hostName === "0.0.0.0" || hostName === "::" ? "127.0.0.1" : hostName.includes(":") ? `[${hostName}]` : hostName;
+  app.origin = `http://${shownHost}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: app.origin,
+    port,
+    newPairingCode: (branchId?: string) => store.createPairingCode(branchId),
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,382 @@
+// Everything the stand-in knows, in memory, for one running instance. Endpoint
+// modules hold the rules; this holds the records and the lookups they share.
+import { FailureWindow } from "./limits";
+import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
+import type { Branch, BusinessConfig, CatalogItem, Role, Seed } from "./types";
+
+const PAIRING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
+const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+const LOG_CAP = 2000;
+
+export interface Employee {
+  id: string;
+  full_name: string;
+  role: Role;
+  branch_id: string | null;
+  pin: Hashed;
+}
+
+export interface Device {
+  id: string;
+  label: string;
+  branch_id: string;
+  tokenHash: string;
+  paired_at: string;
+  removed: boolean;
+  app_version: string | null;
+  last_seen_at: string;
+}
+
+export interface Session {
+  id: string;
+  tokenHash: string;
+  device_id: string;
+  employee_id: string;
+  started_at: string;
+  expires_at: number;
+  ended: boolean;
+}
+
+interface PairingCode {
+  id: string;
+  branch_id: string;
+  label: string;
+  code: Hashed;
+  expires_at: number;
+  used: boolean;
+}
+
+export interface LoggedRequest {
+  at: string;
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export type FaultKind = "drop" | "delay" | "status" | "non_json";
+
+export interface Fault {
+  path: string;
+  method: string | null;
+  remaining: number;
+  kind: FaultKind;
+  delay_ms: number;
+  status: number;
+  body: unknown;
+}
+
+export interface ClientErrorReport {
+  at: string;
+  message: string | null;
+  digest: string | null;
+  stack: string | null;
+  page: string | null;
+  agent: string | null;
+}
+
+export interface HostCall {
+  at: string;
+  plugin: string;
+  method: string;
+  args: unknown;
+}
+
+export interface PrintJob {
+  id: string;
+  at: string;
+  data: string;
+  size: number;
+}
+
+export interface HostState {
+  /** What QelPrinter.info answers; null makes it fail. */
+  versionName: string | null;
+  selected: { address: string; name: string } | null;
+  kiosk: { enabled: boolean; locked: boolean; deviceOwner: boolean };
+  /** "Plugin.method" -> the text that method rejects with. */
+  failures: Map<string, string>;
+  calls: HostCall[];
+  jobs: PrintJob[];
+}
+
+type Patch = Record<string, unknown>;
+
+function isObject(v: unknown): v is Patch {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Merges objects key by key; anything else (arrays included) replaces. */
+export function deepMerge(target: Patch, patch: Patch): Patch {
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === "__proto__" || key === "constructor" || key === "prototype") continue;
+    const current = target[key];
+    target[key] = isObject(value) && isObject(current) ? deepMerge({ ...current }, value) : structuredClone(value);
+  }
+  return target;
+}
+
+function pushCapped<T>(list: T[], item: T, cap: number): void {
+  list.push(item);
+  if (list.length > cap) list.splice(0, list.length - cap);
+}
+
+export class Store {
+  business!: Seed["business"];
+  branches!: Branch[];
+  employees!: Employee[];
+  /** Plain PINs of the demo and test employees, for the test controls only. */
+  demoPins!: Map<string, string>;
+  config!: BusinessConfig;
+  /** Set by the test controls over what every tablet's config answers for branch and device. */
+  tabletOverrides!: { branch?: Patch; device?: Patch };
+  catalog!: CatalogItem[];
+  devices!: Map<string, Device>;
+  sessions!: Map<string, Session>;
+  pairingCodes!: PairingCode[];
+  /** Repeated submissions: "kind:client id" -> the first answer. */
+  replays!: Map<string, unknown>;
+  handoffEntries!: Patch;
+  clientErrors!: ClientErrorReport[];
+  requests!: LoggedRequest[];
+  faults!: Fault[];
+  host!: HostState;
+  pairFailures!: FailureWindow;
+  pinFailures!: FailureWindow;
+  private firstDeviceLabel = "";
+
+  constructor(
+    private readonly makeSeed: () => Seed,
+    private readonly hostVersion: string,
+    readonly now: () => number = Date.now,
+  ) {
+    this.reset();
+  }
+
+  isoNow(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  /** Back to the seed: every record, limit, log, fault and host state. */
+  reset(): void {
+    const seed = this.makeSeed();
+    this.business = seed.business;
+    this.branches = seed.branches;
+    this.employees = [];
+    this.demoPins = new Map();
+    for (const e of seed.employees) this.addEmployee(e);
+    this.config = seed.config;
+    this.tabletOverrides = {};
+    this.catalog = seed.catalog;
+    this.firstDeviceLabel = seed.firstDeviceLabel;
+    this.devices = new Map();
+    this.sessions = new Map();
+    this.pairingCodes = [];
+    this.replays = new Map();
+    this.handoffEntries = {};
+    this.clientErrors = [];
+    this.requests = [];
+    this.faults = [];
+    this.host = {
+      versionName: this.hostVersion,
+      selected: null,
+      kiosk: { enabled: false, locked: false, deviceOwner: true },
+      failures: new Map(),
+      calls: [],
+      jobs: [],
+    };
+    this.pairFailures = new FailureWindow(10, 10 * 60 * 1000, this.now);
+    this.pinFailures = new FailureWindow(5, 5 * 60 * 1000, this.now);
+  }
+
+  branch(id: string | null | undefined): Branch | undefined {
+    return this.branches.find((b) => b.id === id);
+  }
+
+  get firstBranch(): Branch {
+    return this.branches[0]!;
+  }
+
+  // --- Pairing and devices ---
+
+  /** A fresh single-use code (XXXX-XXXX); unknown branches throw. */
+  createPairingCode(branchId: string = this.firstBranch.id, label: string = this.firstDeviceLabel): string {
+    if (!this.branch(branchId)) throw new Error(`No branch "${branchId}".`);
+    const now = this.now();
+    this.pairingCodes = this.pairingCodes.filter((c) => !c.used && c.expires_at > now);
+    const code = newPairingCode();
+    this.pairingCodes.push({
+      id: newId("pc"),
+      branch_id: branchId,
+      label,
+      code: hashSecret(normalizePairingCode(code)),
+      expires_at: now + PAIRING_CODE_TTL_MS,
+      used: false,
+    });
+    return code;
+  }
+
+  /** Uses up the code when it is known, unused and unexpired. */
+  redeemPairingCode(normalized: string): { branch_id: string; label: string } | null {
+    const now = this.now();
+    const found = this.pairingCodes.find((c) => !c.used && c.expires_at > now && matchesSecret(normalized, c.code));
+    if (!found) return null;
+    found.used = true;
+    return { branch_id: found.branch_id, label: found.label };
+  }
+
+  addDevice(branchId: string, label: string, appVersion: string | null): { device: Device; token: string } {
+    const { token, hash } = newToken();
+    const at = this.isoNow();
+    const device: Device = {
+      id: newId("dev"),
+      label,
+      branch_id: branchId,
+      tokenHash: hash,
+      paired_at: at,
+      removed: false,
+      app_version: appVersion,
+      last_seen_at: at,
+    };
+    this.devices.set(hash, device);
+    return { device, token };
+  }
+
+  findDevice(token: string): Device | undefined {
+    return this.devices.get(sha256(token));
+  }
+
+  /** Removes the device of that token, or every device. Answers how many. */
+  removeDevices(token?: string): number {
+    const targets = token === undefined ? [...this.devices.values()] : [this.findDevice(token)].filter((d) => d !== undefined);
+    for (const d of targets) d.removed = true;
+    return targets.length;
+  }
+
+  // --- Staff and sessions ---
+
+  addEmployee(input: { id?: string; full_name: string; role: Role; branch_id: string | null; pin: string }): Employee {
+    const employee: Employee = {
+      id: input.id ?? newId("emp"),
+      full_name: input.full_name,
+      role: input.role,
+      branch_id: input.branch_id,
+      pin: hashSecret(input.pin),
+    };
+    this.employees.push(employee);
+    this.demoPins.set(employee.id, input.pin);
+    return employee;
+  }
+
+  employeeByPin(pin: string): Employee | undefined {
+    return this.employees.find((e) => matchesSecret(pin, e.pin));
+  }
+
+  employee(id: string): Employee | undefined {
+    return this.employees.find((e) => e.id === id);
+  }
+
+  /** The owner works everywhere; everyone else at their own branch. */
+  worksAt(employee: Employee, branchId: string): boolean {
+    return employee.role === "Admin" || employee.branch_id === branchId;
+  }
+
+  /** A manager at that branch, or the owner, whose PIN this is. */
+  approverByPin(pin: string, branchId: string): Employee | undefined {
+    const e = this.employeeByPin(pin);
+    return e && e.role !== "Staff" && this.worksAt(e, branchId) ? e : undefined;
+  }
+
+  startSession(device: Device, employee: Employee): { session: Session; token: string } {
+    const { token, hash } = newToken();
+    const session: Session = {
+      id: newId("ses"),
+      tokenHash: hash,
+      device_id: device.id,
+      employee_id: employee.id,
+      started_at: this.isoNow(),
+      expires_at: this.now() + SESSION_TTL_MS,
+      ended: false,
+    };
+    this.sessions.set(hash, session);
+    return { session, token };
+  }
+
+  /** The session of that token while it is live. */
+  liveSession(token: string): Session | undefined {
+    const s = this.sessions.get(sha256(token));
+    return s && !s.ended && s.expires_at > this.now() ? s : undefined;
+  }
+
+  endSession(token: string): void {
+    const s = this.sessions.get(sha256(token));
+    if (s) s.ended = true;
+  }
+
+  expireSessions(token?: string): number {
+    const targets = token === undefined ? [...this.sessions.values()] : [this.sessions.get(sha256(token))].filter((s) => s !== undefined);
+    for (const s of targets) s.expires_at = Math.min(s.expires_at, this.now() - 1);
+    return targets.length;
+  }
+
+  // --- Configuration ---
+
+  /** Test controls: merged into the shared configuration, or into every tablet's branch and device. */
+  patchConfig(patch: Patch): void {
+    const { branch, device, ...shared } = patch;
+    if (isObject(branch)) this.tabletOverrides.branch = deepMerge({ ...this.tabletOverrides.branch }, branch);
+    if (isObject(device)) this.tabletOverrides.device = deepMerge({ ...this.tabletOverrides.device }, device);
+    this.config = deepMerge(this.config, shared) as BusinessConfig;
+  }
+
+  get practice(): boolean {
+    return this.config.business.pos_live === false;
+  }
+
+  set practice(on: boolean) {
+    this.config.business.pos_live = !on;
+  }
+
+  // --- Repeated submissions ---
+
+  /**
+   * The first answer for a tablet-made id, or the new one made now. Screens
+   * resend after a lost answer, so a repeat must not be recorded twice.
+   */
+  once<T>(kind: string, clientId: string, make: () => T): { value: T; duplicate: boolean } {
+    const key = `${kind}:${clientId}`;
+    if (this.replays.has(key)) return { value: this.replays.get(key) as T, duplicate: true };
+    const value = make();
+    this.replays.set(key, value);
+    return { value, duplicate: false };
+  }
+
+  // --- Logs kept for the test controls ---
+
+  logRequest(entry: LoggedRequest): void {
+    pushCapped(this.requests, entry, LOG_CAP);
+  }
+
+  addClientError(report: ClientErrorReport): void {
+    pushCapped(this.clientErrors, report, 200);
+  }
+
+  logHostCall(call: HostCall): void {
+    pushCapped(this.host.calls, call, LOG_CAP);
+  }
+
+  addPrintJob(job: PrintJob): void {
+    pushCapped(this.host.jobs, job, 500);
+  }
+
+  /** The first fault for this request, used up by one. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) => f.remaining > 0 && f.path === path && (f.method === null ? method !== "OPTIONS" : f.method === method),
+    );
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    this.faults = this.faults.filter((f) => f.remaining > 0);
+    return fault;
+  }
+}
