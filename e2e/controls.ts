@@ -86,6 +86,7 @@ export function controlsFor(baseUrl: string) {
     removeDevices: (token?: string) => call("POST", "/__test/devices/remove", token ? { token } : {}),
     expireSessions: (token?: string) => call("POST", "/__test/sessions/expire", token ? { token } : {}),
     practice: (practice: boolean) => call("POST", "/__test/practice", { practice }),
+    suspend: (suspended: boolean) => call("POST", "/__test/suspend", { suspended }),
     handoff: (entries: Record<string, unknown>) => call("POST", "/__test/handoff", { entries }),
     hostFailure: (plugin: "QelPrinter" | "QelKiosk", method: string, fail: string | null) =>
       call("POST", "/__test/host", { plugin, method, fail }),

@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { injectHostBridge, startStandin, type Standin, type StandinOptions } from "../standin/server";
 import { controlsFor, type Controls, type Demo, type DemoPerson } from "./controls";
@@ -155,6 +155,24 @@ export async function startTestStandin(options: StandinOptions = {}): Promise<Te
     ...options,
   });
   return Object.assign(standin, { controls: controlsFor(standin.url) });
+}
+
+/**
+ * One stand-in for the test file, reset to its seed before each test.
+ * Read `.current` inside the tests (it is set in beforeAll).
+ */
+export function useTestStandin(options: StandinOptions = {}): { readonly current: TestStandin } {
+  const holder = {} as { current: TestStandin };
+  beforeAll(async () => {
+    holder.current = await startTestStandin(options);
+  });
+  afterAll(async () => {
+    await holder.current?.close();
+  });
+  beforeEach(async () => {
+    await holder.current.controls.reset();
+  });
+  return holder;
 }
 
 /** Builds the terminal into outDir with the given service base address. */

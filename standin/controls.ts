@@ -2,10 +2,31 @@
 // them only when test controls are on, and only to this machine.
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { PLUGINS } from "./host";
+import { isCalendarDate, manilaDate } from "./manila";
+import {
+  buildJob,
+  buildLastClosed,
+  buildOlderOpen,
+  buildPurchaseOrder,
+  buildShift,
+  buildStockItem,
+  buildSummary,
+  buildTill,
+  canOpenDraft,
+  jobDraft,
+  lastClosedDraft,
+  olderOpenDraft,
+  purchaseOrderDraft,
+  shiftDraft,
+  stockItemDraft,
+  summaryDraft,
+  tillDraft,
+  type BranchRecords,
+} from "./records";
 import type { Ctx, Router } from "./router";
 import type { FaultKind, Store } from "./store";
 import { ROLES, type CatalogItem } from "./types";
-import { fields, is, isPlainObject } from "./validate";
+import { fields, is, isPlainObject, type Infer } from "./validate";
 
 function demo(ctx: Ctx): Reply {
   const { store } = ctx;
@@ -61,16 +82,87 @@ function addCatalogItems(store: Store, list: Record<string, unknown>[]): string[
   });
 }
 
+const branchRecordShape = {
+  branch_id: is.optional(is.string),
+  jobs: is.optional(is.array(jobDraft)),
+  shift: is.maybe(shiftDraft),
+  last_closed: is.maybe(lastClosedDraft),
+  older_open: is.optional(is.array(olderOpenDraft)),
+  till: is.maybe(tillDraft),
+  can_open: is.maybe(canOpenDraft),
+  stock_items: is.optional(is.array(stockItemDraft)),
+  purchase_orders: is.optional(is.array(purchaseOrderDraft)),
+  summary: is.maybe(summaryDraft),
+};
+
+type Ids = Record<string, string[] | string | null>;
+
+/**
+ * Builds the kinds given for one branch (the first unless branch_id names
+ * another); the function answered puts them in place, each replacing that
+ * kind. Building everything first means a refused draft leaves the branch as
+ * it was. shift, last_closed, till and can_open take null for "none"; summary
+ * null drops the days a test set, so they are worked out again.
+ */
+function branchRecords(store: Store, body: Infer<typeof branchRecordShape>, ids: Ids): () => void {
+  const branchId = body.branch_id ?? store.firstBranch.id;
+  if (!store.branch(branchId)) throw new ApiFailure(400, `No branch "${branchId}".`);
+  const now = store.now();
+  const next: Partial<BranchRecords> = {};
+  if (body.jobs) {
+    const shop = store.shopName(branchId);
+    next.jobs = body.jobs.map((d, index) => buildJob(d, { now, shop, index }));
+    ids.jobs = next.jobs.map((j) => j.id);
+  }
+  if (body.shift !== undefined) {
+    next.shift = body.shift && buildShift(body.shift, now, (id) => store.employee(id)?.full_name);
+    ids.shift = next.shift?.shift_id ?? null;
+    ids.movements = next.shift?.movements.map((m) => m.id) ?? [];
+  }
+  if (body.last_closed !== undefined) {
+    next.last_closed = body.last_closed && buildLastClosed(body.last_closed, now);
+    ids.last_closed = next.last_closed?.shift_id ?? null;
+  }
+  if (body.older_open) {
+    next.older_open = body.older_open.map((d) => buildOlderOpen(d, now));
+    ids.older_open = next.older_open.map((s) => s.shift_id);
+  }
+  if (body.till !== undefined) next.till = body.till && buildTill(body.till);
+  if (body.can_open !== undefined) next.can_open = body.can_open && { allowed: body.can_open.allowed, reason: body.can_open.reason ?? null };
+  if (body.stock_items) {
+    next.stock_items = body.stock_items.map(buildStockItem);
+    ids.stock_items = next.stock_items.map((i) => i.id);
+  }
+  if (body.purchase_orders) {
+    next.purchase_orders = body.purchase_orders.map(buildPurchaseOrder);
+    ids.purchase_orders = next.purchase_orders.map((o) => o.id);
+  }
+  const records = store.recordsOf(branchId);
+  if (body.summary) {
+    const date = body.summary.date ?? manilaDate(now);
+    if (!isCalendarDate(date)) throw badRequest();
+    next.summaries = new Map(records.summaries).set(date, buildSummary(body.summary));
+    ids.summary = date;
+  } else if (body.summary === null) {
+    next.summaries = new Map();
+    ids.summary = null;
+  }
+  return () => Object.assign(records, next);
+}
+
 function records(ctx: Ctx): Reply {
   const body = fields(ctx.body(), {
     employees: is.optional(is.array(employeeShape)),
     catalog_items: is.optional(is.array(is.record)),
     config: is.optional(is.record),
+    ...branchRecordShape,
   });
-  const ids: Record<string, string[]> = {};
+  const ids: Ids = {};
+  const putBranchRecords = branchRecords(ctx.store, body, ids);
   if (body.employees) ids.employees = addEmployees(ctx.store, body.employees);
   if (body.catalog_items) ids.catalog_items = addCatalogItems(ctx.store, body.catalog_items);
   if (body.config) ctx.store.patchConfig(body.config);
+  putBranchRecords();
   return ok({ ids });
 }
 
@@ -139,6 +231,10 @@ export function register(router: Router): void {
     })
     .post("/__test/devices/remove", (ctx) => ok({ removed: ctx.store.removeDevices(tokenOf(ctx)) }))
     .post("/__test/sessions/expire", (ctx) => ok({ expired: ctx.store.expireSessions(tokenOf(ctx)) }))
+    .post("/__test/suspend", (ctx) => {
+      ctx.store.suspended = fields(ctx.body(), { suspended: is.boolean }).suspended;
+      return ok();
+    })
     .post("/__test/practice", (ctx) => {
       ctx.store.practice = fields(ctx.body(), { practice: is.boolean }).practice;
       return ok();

@@ -39,6 +39,7 @@ function pair(ctx: Ctx): Reply {
 
 function login(ctx: Ctx): Reply {
   const device = requireDevice(ctx);
+  if (ctx.store.suspended) throw new ApiFailure(403, TEXT.suspended);
   const { pin } = fields(ctx.body(), { pin: is.nullable(is.string) });
   if (pin === null || !/^\d{4}$/.test(pin)) throw new ApiFailure(400, TEXT.enterPin);
   const { store } = ctx;

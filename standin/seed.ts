@@ -1,9 +1,21 @@
 // The demo business: one live laundry in Cebu with two branches. Later data
 // (shifts, orders, customers) hangs off these ids, so keep them stable.
+import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
+import {
+  buildJob,
+  buildLastClosed,
+  buildPurchaseOrder,
+  buildShift,
+  buildStockItem,
+  emptyRecords,
+  type BranchRecords,
+  type JobDraft,
+} from "./records";
 import type { CatalogItem, PaymentMethod, Seed, SeedEmployee } from "./types";
 
 export const LAHUG = "br_lahug";
 export const MABOLO = "br_mabolo";
+const BUSINESS_NAME = "Lahing Puti Laundry";
 
 const EMPLOYEES: SeedEmployee[] = [
   { id: "emp_owner", full_name: "Ramon Villanueva", role: "Admin", branch_id: null, pin: "1111" },
@@ -92,6 +104,259 @@ const CATALOG: CatalogItem[] = [
   { id: "inv_bag", name: "Plastic Bag (large)", price: 5, item_type: "inventory", sold_by_weight: false, sort_order: 5 },
 ];
 
+const HOUR = 3_600_000;
+const MIN = 60_000;
+
+const ANGELA = { full_name: "Angela Lim", mobile: "0917 555 2231" };
+
+/**
+ * A working day at Lahug as of `now`: yesterday's orders still at the shop,
+ * today's drop-offs, a few picked up today, and the cashier's shift since the
+ * morning. Times are worked out from `now` so that the demo always shows
+ * today (in Manila), however early in the day it starts.
+ */
+function lahugDay(now: number, shop: string): BranchRecords {
+  const today = manilaMidnight(manilaDate(now));
+  const sinceMidnight = now - today;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  /** `ago` before now, or that share of the day so far when the day is younger. */
+  const earlier = (ago: number, share: number) => iso(now - Math.min(ago, sinceMidnight * share));
+  /** A time of day `days` before today. */
+  const dayAt = (days: number, hour: number, minute = 0) => iso(today - days * DAY_MS + hour * HOUR + minute * MIN);
+
+  const opened = earlier(6 * HOUR, 0.9);
+  const lastClose = dayAt(1, 21, 10);
+  const full = (quantity: number) => ({ name: "Full Service (Wash, Dry & Fold)", quantity, unit_price: 180 });
+  const perKilo = (kg: number) => ({ name: "Wash-Dry-Fold per kilo", quantity: kg, unit_price: 30 });
+  const loads = (...entries: string[]) => `[Loads: ${entries.map((e, i) => `${i + 1}) ${e}`).join("; ")}]`;
+  const ours = (kg: number, size = "6-8kg") => `${kg}kg detergent ours ${size}, softener ours`;
+
+  const drafts: JobDraft[] = [
+    {
+      id: "job_10409",
+      receipt_number: "LH-10409",
+      status: "Completed",
+      order_at: dayAt(4, 10, 15),
+      due_at: dayAt(3, 17),
+      customer: ANGELA,
+      sale: { id: "sale_10409", lines: [full(1)], weight_kg: 7.5, loads: 1, payments: [{ method: "Cash", amount: 180 }] },
+      notes: loads(ours(7.5)),
+      completed_at: dayAt(3, 17, 40),
+      completed_by: "Liza Reyes",
+      collected_by: "Liza Reyes",
+      previous_status: "Ready for Pick-up",
+    },
+    {
+      // Entered in the back office: no counter sale behind it.
+      id: "job_10412",
+      receipt_number: "LH-10412",
+      status: "Preparing",
+      order_at: dayAt(1, 11, 5),
+      due_at: dayAt(-1, 17),
+      customer: { full_name: "Dolores Tan", mobile: "0932 118 4507" },
+      services: [{ name: "Comforter / Blanket (per piece)", quantity: 2 }],
+      total_amount: 300,
+      balance: 0,
+      notes: "2 comforters, king size. Paid by bank transfer through the back office.",
+    },
+    {
+      id: "job_10415",
+      receipt_number: "LH-10415",
+      status: "Completed",
+      order_at: dayAt(1, 14, 30),
+      due_at: dayAt(1, 18),
+      walk_in: { name: "Nonoy", mobile: null },
+      sale: {
+        id: "sale_10415",
+        lines: [
+          { name: "Wash (per load)", quantity: 1, unit_price: 65 },
+          { name: "Dry (per load)", quantity: 1, unit_price: 65 },
+        ],
+        weight_kg: 6,
+        loads: 1,
+        payments: [{ method: "Cash", amount: 130 }],
+      },
+      notes: loads(ours(6)),
+      completed_at: earlier(1 * HOUR, 0.2),
+      completed_by: "Jun Dela Cruz",
+      collected_by: "Liza Reyes",
+      previous_status: "Ready for Pick-up",
+    },
+    {
+      id: "job_10416",
+      receipt_number: "LH-10416",
+      status: "Ready for Pick-up",
+      order_at: dayAt(1, 16, 20),
+      due_at: iso(now + 3 * HOUR),
+      customer: ANGELA,
+      sale: { id: "sale_10416", lines: [full(2)], weight_kg: 12.5, loads: 2, payments: [{ method: "Cash", amount: 200 }] },
+      notes: `Hang dry the blouses.\n${loads(ours(8), ours(4.5, "3-5kg"))}`,
+      collected_by: "Liza Reyes",
+    },
+    {
+      id: "job_10417",
+      receipt_number: "LH-10417",
+      status: "Completed",
+      order_at: dayAt(1, 17, 45),
+      due_at: dayAt(0, 12),
+      customer: { full_name: "Mark Anthony Sy", mobile: "0905 221 7788" },
+      sale: {
+        id: "sale_10417",
+        lines: [full(1), { name: "Plastic Bag (large)", quantity: 1, unit_price: 5 }],
+        weight_kg: 7,
+        loads: 1,
+        // The rest was paid at pick-up, in today's shift.
+        payments: [
+          { method: "GCash", amount: 100 },
+          { method: "Cash", amount: 85, at: earlier(3 * HOUR, 0.5) },
+        ],
+      },
+      notes: loads(ours(7)),
+      completed_at: earlier(3 * HOUR, 0.5),
+      completed_by: "Jun Dela Cruz",
+      collected_by: "Jun Dela Cruz",
+      previous_status: "Ready for Pick-up",
+    },
+    {
+      id: "job_10419",
+      receipt_number: "LH-10419",
+      status: "Completed",
+      order_at: dayAt(1, 18, 30),
+      due_at: dayAt(0, 10),
+      customer: { full_name: "Grace Villamor", mobile: "0918 400 1123" },
+      sale: { id: "sale_10419", lines: [perKilo(4.2)], weight_kg: 4.2, loads: 1, payments: [{ method: "Maya", amount: 126 }] },
+      notes: loads(ours(4.2, "3-5kg")),
+      completed_at: earlier(4.5 * HOUR, 0.7),
+      completed_by: "Jun Dela Cruz",
+      collected_by: "Liza Reyes",
+      // Picked up before anyone marked it ready.
+      previous_status: "Preparing",
+    },
+    {
+      id: "job_10421",
+      receipt_number: "LH-10421",
+      status: "Preparing",
+      order_at: dayAt(1, 19, 40),
+      // Promised for early today and not done yet.
+      due_at: earlier(1.5 * HOUR, 0.1),
+      walk_in: { name: "Jomar", mobile: "0998 123 4410" },
+      sale: { id: "sale_10421", lines: [perKilo(6.4)], weight_kg: 6.4, loads: 1, payments: [] },
+      notes: loads(ours(6.4)),
+    },
+    {
+      id: "job_10423",
+      receipt_number: "LH-10423",
+      status: "Ready for Pick-up",
+      order_at: earlier(3.5 * HOUR, 0.6),
+      due_at: iso(now + 1 * HOUR),
+      customer: { full_name: "Cristina Ouano", mobile: "0917 634 0982" },
+      sale: {
+        id: "sale_10423",
+        lines: [full(1), { name: "Zonrox Bleach 250ml", quantity: 1, unit_price: 20 }],
+        weight_kg: 7.8,
+        loads: 1,
+        payments: [{ method: "Cash", amount: 200 }],
+      },
+      notes: `Whites only, add bleach.\n${loads(ours(7.8))}`,
+      collected_by: "Jun Dela Cruz",
+    },
+    {
+      id: "job_10424",
+      receipt_number: "LH-10424",
+      status: "Preparing",
+      order_at: earlier(2 * HOUR, 0.3),
+      due_at: iso(now + 5 * HOUR),
+      customer: { full_name: "Ramil Bacalso", mobile: "0927 880 1195" },
+      sale: {
+        id: "sale_10424",
+        lines: [
+          { name: "Wash & Dry, bring your own detergent", quantity: 1, unit_price: 120 },
+          { name: "Fold (per load)", quantity: 1, unit_price: 30 },
+        ],
+        byo_detergent: true,
+        weight_kg: 7,
+        loads: 1,
+        payments: [{ method: "GCash", amount: 150 }],
+      },
+      notes: `Own detergent and fabcon in the blue bag.\n${loads("7kg detergent OWN, softener OWN")}`,
+      collected_by: "Jun Dela Cruz",
+    },
+  ];
+
+  const counter = "Front counter";
+  return {
+    ...emptyRecords(),
+    jobs: drafts.map((d) => buildJob(d, { now, shop })),
+    shift: buildShift(
+      {
+        shift_id: "shift_lahug_today",
+        device: counter,
+        opened_at: opened,
+        opening_float: 2450,
+        opening: { amount: 2450, source: "carried", by: "Liza Reyes", at: lastClose, reason: null },
+        holder_id: "emp_jun",
+        movements: [
+          {
+            id: "mov_change_fund",
+            movement_type: "paid_in",
+            amount: 500,
+            reason: "Change fund: coins from the bank",
+            created_at: earlier(5.5 * HOUR, 0.85),
+            by: "Maria Santos",
+            device: counter,
+          },
+          {
+            id: "mov_water",
+            movement_type: "paid_out",
+            amount: 85,
+            reason: "Expense: Drinking water (2 gallons)",
+            created_at: earlier(4 * HOUR, 0.65),
+            by: "Jun Dela Cruz",
+            device: counter,
+            has_photo: true,
+          },
+          {
+            id: "mov_tricycle",
+            movement_type: "paid_out",
+            amount: 300,
+            reason: "Tricycle fare for a pick-up in Banilad",
+            created_at: earlier(1.5 * HOUR, 0.25),
+            by: "Jun Dela Cruz",
+            device: counter,
+            review_status: "for_review",
+          },
+        ],
+      },
+      now,
+      (id) => EMPLOYEES.find((e) => e.id === id)?.full_name,
+    ),
+    last_closed: buildLastClosed(
+      { shift_id: "shift_lahug_yesterday", closed_at: lastClose, closed_by: "Liza Reyes", counted_cash: 2450, expected_cash: 2450, device: counter },
+      now,
+    ),
+    stock_items: [
+      { id: "inv_ariel", name: "Ariel Powder Sachet 66g", system: 46, low: 30 },
+      { id: "inv_tide", name: "Tide Powder Sachet 70g", system: 28, low: 20 },
+      { id: "inv_downy", name: "Downy Sunrise Fresh Sachet", system: 14, low: 24 },
+      { id: "inv_zonrox", name: "Zonrox Bleach 250ml", unit: "bottles", system: 6, low: 6 },
+      { id: "inv_bag", name: "Plastic Bag (large)", system: 150, low: 50 },
+      { id: "inv_liquid_bulk", name: "Liquid Detergent (bulk)", unit: "L", system: 9.5, low: 5 },
+    ].map(buildStockItem),
+    purchase_orders: [
+      buildPurchaseOrder({
+        id: "po_0031",
+        poNumber: "PO-0031",
+        supplier: "Cebu Sanitary Supply",
+        status: "Ordered",
+        lines: [
+          { id: "pol_0031_1", itemName: "Downy Sunrise Fresh Sachet", unit: "pcs", expected: 72 },
+          { id: "pol_0031_2", itemName: "Zonrox Bleach 250ml", unit: "bottles", expected: 24 },
+        ],
+      }),
+    ],
+  };
+}
+
 /** Changes to the demo that the settings of `npm start` may ask for. */
 export interface DemoOverrides {
   /** PINs by employee full name (any letter case) or id. */
@@ -100,8 +365,11 @@ export interface DemoOverrides {
   practice?: boolean;
 }
 
-/** A fresh copy of the demo business; throws a readable error for overrides that do not fit. */
-export function demoSeed(overrides: DemoOverrides = {}): Seed {
+/**
+ * A fresh copy of the demo business as of `now`; throws a readable error for
+ * overrides that do not fit.
+ */
+export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()): Seed {
   const employees = structuredClone(EMPLOYEES);
   for (const [who, pin] of Object.entries(overrides.pins ?? {})) {
     const person = employees.find((e) => e.id === who || e.full_name.toLowerCase() === who.trim().toLowerCase());
@@ -115,14 +383,14 @@ export function demoSeed(overrides: DemoOverrides = {}): Seed {
   if (pins.size !== employees.length) throw new Error("Every demo employee needs a different PIN.");
 
   return {
-    business: { id: "biz_lahing_puti", name: "Lahing Puti Laundry" },
+    business: { id: "biz_lahing_puti", name: BUSINESS_NAME },
     branches: [
       { id: LAHUG, name: "Lahug" },
       { id: MABOLO, name: "Mabolo" },
     ],
     employees,
     config: {
-      business: { name: "Lahing Puti Laundry", pos_live: !overrides.practice, loyalty_points_per_peso: 0.01 },
+      business: { name: BUSINESS_NAME, pos_live: !overrides.practice, loyalty_points_per_peso: 0.01 },
       counter: { kg_per_load: 8, auto_lock_minutes: 3 },
       payment_methods: structuredClone(PAYMENT_METHODS),
       receipt_footer: "Thank you! Please bring this stub when you pick up.\nUnclaimed items after 30 days are donated.",
@@ -134,5 +402,6 @@ export function demoSeed(overrides: DemoOverrides = {}): Seed {
     },
     catalog: structuredClone(CATALOG),
     firstDeviceLabel: "Front counter",
+    records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`) },
   };
 }

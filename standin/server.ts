@@ -5,11 +5,15 @@ import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
 import * as host from "./host";
+import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
 import * as pairing from "./pairing";
+import * as reports from "./reports";
 import { bodyReader, loggedBody, Router, type AppInfo, type Ctx } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
+import * as shifts from "./shifts";
 import { serveDist } from "./static";
+import * as stock from "./stock";
 import { Store, type Fault } from "./store";
 import { STANDIN_TEXT, TEXT } from "./texts";
 
@@ -37,7 +41,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, jobs, shifts, stock, reports, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const CORS_PREFIXES = ["/api/", "/__standin/", "/__test/"];
@@ -102,7 +106,7 @@ function faultReply(fault: Fault): Reply {
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const demo = options.demo ?? {};
   demoSeed(demo); // fail at start, not at the first reset, when the overrides do not fit
-  const store = new Store(() => demoSeed(demo), options.hostVersion ?? "1.4.0");
+  const store = new Store((now) => demoSeed(demo, now), options.hostVersion ?? "1.4.0");
   const router = new Router();
   for (const m of MODULES) m.register(router);
 

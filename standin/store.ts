@@ -1,6 +1,7 @@
 // Everything the stand-in knows, in memory, for one running instance. Endpoint
 // modules hold the rules; this holds the records and the lookups they share.
 import { FailureWindow } from "./limits";
+import { emptyRecords, type BranchRecords } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
 import type { Branch, BusinessConfig, CatalogItem, Role, Seed } from "./types";
 
@@ -143,10 +144,15 @@ export class Store {
   host!: HostState;
   pairFailures!: FailureWindow;
   pinFailures!: FailureWindow;
+  /** Orders, the drawer, stock and day figures, by branch id. */
+  records!: Map<string, BranchRecords>;
+  /** Set by the test controls: the business's subscription is on hold. */
+  suspended!: boolean;
   private firstDeviceLabel = "";
 
   constructor(
-    private readonly makeSeed: () => Seed,
+    /** The demo business as of the given time. */
+    private readonly makeSeed: (now: number) => Seed,
     private readonly hostVersion: string,
     readonly now: () => number = Date.now,
   ) {
@@ -159,7 +165,7 @@ export class Store {
 
   /** Back to the seed: every record, limit, log, fault and host state. */
   reset(): void {
-    const seed = this.makeSeed();
+    const seed = this.makeSeed(this.now());
     this.business = seed.business;
     this.branches = seed.branches;
     this.employees = [];
@@ -187,6 +193,8 @@ export class Store {
     };
     this.pairFailures = new FailureWindow(10, 10 * 60 * 1000, this.now);
     this.pinFailures = new FailureWindow(5, 5 * 60 * 1000, this.now);
+    this.records = new Map(this.branches.map((b) => [b.id, seed.records[b.id] ?? emptyRecords()]));
+    this.suspended = false;
   }
 
   branch(id: string | null | undefined): Branch | undefined {
@@ -195,6 +203,21 @@ export class Store {
 
   get firstBranch(): Branch {
     return this.branches[0]!;
+  }
+
+  /** The business records of a known branch. */
+  recordsOf(branchId: string): BranchRecords {
+    let found = this.records.get(branchId);
+    if (!found) {
+      found = emptyRecords();
+      this.records.set(branchId, found);
+    }
+    return found;
+  }
+
+  /** How the shop names itself to customers, e.g. in the ready-for-pick-up text. */
+  shopName(branchId: string): string {
+    return [this.config.business.name, this.branch(branchId)?.name].filter(Boolean).join(" ");
   }
 
   // --- Pairing and devices ---

@@ -18,6 +18,8 @@ export interface Client {
   pair(branchId?: string): Promise<string>;
   /** Pairs (unless a token is given) and signs in: {token, session}. */
   signIn(pin: string, token?: string): Promise<{ token: string; session: string; body: Record<string, unknown> }>;
+  /** As signIn, answering just what `send` takes to act as that person. */
+  as(pin: string, token?: string): Promise<{ token: string; session: string }>;
 }
 
 export function clientFor(standin: Standin): Client {
@@ -54,6 +56,10 @@ export function clientFor(standin: Standin): Client {
       const res = await client.send("POST", "/api/pos/login", { token: device, body: { pin } });
       if (res.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
       return { token: device, session: res.body.session_token as string, body: res.body };
+    },
+    async as(pin, token) {
+      const { token: device, session } = await client.signIn(pin, token);
+      return { token: device, session };
     },
   };
   return client;

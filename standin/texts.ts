@@ -220,6 +220,20 @@ export const HOST_TEXT = {
   noBrowser: "No browser could open the download.",
 } as const;
 
+type Prefixed<P extends string, T> = { readonly [K in keyof T & string as `${P}${K}`]: T[K] };
+
+function prefixed<P extends string, T extends Record<string, string>>(prefix: P, table: T): Prefixed<P, T> {
+  return Object.fromEntries(Object.entries(table).map(([key, text]) => [prefix + key, text])) as Prefixed<P, T>;
+}
+
+/**
+ * Every text the stand-in sends as an error, in one table: the service's own
+ * sentences, the passed-on database texts under "rpc." and the host plugins'
+ * under "host.". The prefixes keep both texts where a passed-on one has the
+ * same name as the service's and differs only by its full stop.
+ */
+export const SERVICE_TEXTS = Object.freeze({ ...TEXT, ...prefixed("rpc.", RPC_TEXT), ...prefixed("host.", HOST_TEXT) });
+
 /** Texts of this stand-in that the terminal does not look up. */
 export const STANDIN_TEXT = {
   notFound: "Not found.",

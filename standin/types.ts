@@ -1,4 +1,5 @@
 // The records the stand-in keeps, as the terminal sees them where they are answered whole.
+import type { BranchRecords } from "./records";
 
 export type Role = "Admin" | "Manager" | "Staff";
 export const ROLES = ["Admin", "Manager", "Staff"] as const satisfies readonly Role[];
@@ -67,4 +68,162 @@ export interface Seed {
   catalog: CatalogItem[];
   /** The label of the pairing code made at every start and reset. */
   firstDeviceLabel: string;
+  /** Orders, the drawer and stock, by branch id; a branch left out starts empty. */
+  records: Record<string, BranchRecords>;
+}
+
+// --- Job orders, shifts, stock and the day's figures, as the tablet lists them ---
+
+export const JOB_STATUSES = ["Preparing", "Ready for Pick-up", "Completed", "Cancelled"] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+/** The statuses of an order still at the shop. */
+export const OPEN_JOB_STATUSES: readonly JobStatus[] = ["Preparing", "Ready for Pick-up"];
+
+export interface SaleLine {
+  name: string;
+  quantity: number;
+  unit_price: number;
+  line_total: number;
+}
+
+export interface JobSale {
+  id: string;
+  lines: SaleLine[];
+  total: number;
+  paid: number;
+  byo_detergent: boolean;
+  weight_kg: number | null;
+  loads: number | null;
+  payments: { method: string; amount: number }[];
+}
+
+export interface JobOrder {
+  id: string;
+  /** "TEST-…" marks a practice sale. */
+  receipt_number: string;
+  status: JobStatus;
+  balance: number;
+  total_amount: number;
+  order_at: string;
+  due_at: string | null;
+  customer: { full_name: string; mobile: string | null } | null;
+  walk_in: { name: string; mobile: string | null } | null;
+  sms_to: string | null;
+  sms_body: string;
+  services: { name: string; quantity: number }[];
+  /** null for an order entered in the back office, not rung up at the counter. */
+  sale: JobSale | null;
+  notes: string | null;
+  completed_at: string | null;
+  completed_by: string | null;
+  collected_by: string | null;
+  previous_status: "Preparing" | "Ready for Pick-up" | null;
+}
+
+export interface OpeningInfo {
+  amount: number | null;
+  source: string;
+  by: string | null;
+  at: string | null;
+  reason: string | null;
+}
+
+export interface CashMovement {
+  id: string;
+  movement_type: "paid_in" | "paid_out";
+  amount: number;
+  reason: string | null;
+  created_at: string;
+  by: string | null;
+  device: string | null;
+  has_photo: boolean;
+  review_status: string | null;
+  reviewed_by: string | null;
+  reviewed_at: string | null;
+  review_note: string | null;
+}
+
+export interface ShiftRecord {
+  shift_id: string;
+  status: string;
+  opened_at: string;
+  opened_by: string | null;
+  opening_float: number;
+  opening: OpeningInfo | null;
+  expected_cash: number | null;
+  blind: boolean;
+  sales_count: number;
+  net_sales: number | null;
+  refunded_sales: number | null;
+  by_method: { method: string; collected: number; refunded: number }[];
+  paid_in: number;
+  paid_out: number;
+  movements: CashMovement[];
+  holder: { full_name: string; is_me: boolean; since: string } | null;
+  can_handover: boolean;
+  can_take: boolean;
+  close_mode: string;
+  checked_count: number | null;
+  checked_at: string | null;
+}
+
+export interface LastClosedShift {
+  shift_id: string;
+  closed_at: string;
+  closed_by: string | null;
+  counted_cash: number;
+  expected_cash: number | null;
+  variance: number | null;
+  same_device: boolean;
+  device: string | null;
+  notes: string | null;
+  close_reason: string | null;
+  closed_for: string | null;
+}
+
+export interface OlderOpenShift {
+  shift_id: string;
+  device: string;
+  opened_at: string;
+  opened_by: string | null;
+}
+
+export interface TillInfo {
+  branch: boolean;
+  can_override: boolean;
+  opening: OpeningInfo | null;
+}
+
+export interface CanOpenAnswer {
+  allowed: boolean;
+  reason: string | null;
+}
+
+export interface StockItem {
+  id: string;
+  name: string;
+  unit: string;
+  system: number | null;
+  low: number;
+  low_now?: boolean;
+}
+
+export interface PurchaseOrder {
+  id: string;
+  poNumber: string;
+  supplier: string;
+  status: string;
+  lines: { id: string; itemName: string; unit: string; expected: number; received: number }[];
+}
+
+export interface TodaySummary {
+  net_sales: number;
+  sales_count: number;
+  unpaid_balance: number;
+  expenses_total: number;
+  expenses_count: number;
+  by_method: { method: string; amount: number }[];
+  refund_count: number;
+  refunded_sales: number;
+  by_hour: { hour: number; amount: number; count: number }[] | null;
 }

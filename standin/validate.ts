@@ -4,7 +4,13 @@ import { badRequest } from "./http";
 
 export type Check<T> = (value: unknown) => T;
 type Shape = Record<string, Check<unknown>>;
-export type Infer<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+/** Fields whose check lets them be absent are optional keys. */
+export type Infer<S extends Shape> = Simplify<
+  { [K in keyof S as undefined extends ReturnType<S[K]> ? never : K]: ReturnType<S[K]> } & {
+    [K in keyof S as undefined extends ReturnType<S[K]> ? K : never]?: ReturnType<S[K]>;
+  }
+>;
 
 export const is = {
   string: ((v) => {
@@ -32,6 +38,10 @@ export const is = {
   /** Absent (undefined) is allowed. */
   optional<T>(check: Check<T>): Check<T | undefined> {
     return (v) => (v === undefined ? undefined : check(v));
+  },
+  /** Absent stays undefined ("leave as is" or "fill in"), null stays null ("none"). */
+  maybe<T>(check: Check<T>): Check<T | null | undefined> {
+    return (v) => (v === undefined ? undefined : v === null ? null : check(v));
   },
   /** Absent or null gives null. */
   nullable<T>(check: Check<T>): Check<T | null> {

@@ -224,7 +224,7 @@ export function PosApp() {
 
   if (!ready) {
     return (
-      <div className="app-frame splash" data-splash role="status" aria-busy="true">
+      <div className="app-frame splash" data-theme-frame data-splash role="status" aria-busy="true">
         <div className="splash-logo">
           <AppLogo size={56} />
         </div>
@@ -233,7 +233,7 @@ export function PosApp() {
   }
   if (!device) {
     return (
-      <div className="app-frame">
+      <div className="app-frame" data-theme-frame>
         <LanguageProvider employeeId={null}>
           <PairingPlace onPaired={setDevice} />
         </LanguageProvider>
@@ -242,7 +242,7 @@ export function PosApp() {
   }
   if (!session) {
     return (
-      <div className="app-frame">
+      <div className="app-frame" data-theme-frame>
         <LanguageProvider employeeId={null}>
           <PinPlace device={device} live={live} onSignedIn={onSignedIn} />
         </LanguageProvider>
@@ -251,23 +251,23 @@ export function PosApp() {
   }
   const app = session.app === "manager" ? "manager" : "cashier";
   return (
-    <div className="app-frame">
+    <div className="app-frame" data-theme-frame>
       <LanguageProvider employeeId={session.employee.id}>
-      <DeviceContext.Provider value={deviceValue}>
-        <AutoLockContext.Provider value={autoLockValue}>
-          <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
-            <TabAppPlace
-              key={String(session.employee.id)}
-              app={app}
-              device={device}
-              session={session}
-              live={live}
-              onSignOut={onSignOut}
-            />
-          </div>
-          {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
-        </AutoLockContext.Provider>
-      </DeviceContext.Provider>
+        <DeviceContext.Provider value={deviceValue}>
+          <AutoLockContext.Provider value={autoLockValue}>
+            <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
+              <TabAppPlace
+                key={String(session.employee.id)}
+                app={app}
+                device={device}
+                session={session}
+                live={live}
+                onSignOut={onSignOut}
+              />
+            </div>
+            {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
+          </AutoLockContext.Provider>
+        </DeviceContext.Provider>
       </LanguageProvider>
     </div>
   );

@@ -36,25 +36,26 @@ function SegmentedTabsInner<V extends string>({
   ariaLabel,
 }: SegmentedTabsProps<V>) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const selected = options.findIndex((o) => o.value === value);
+  const list = Array.isArray(options) ? options : [];
+  const selected = list.findIndex((o) => o.value === value);
   // Only one tab is in the tab order: the selected one, else the first.
   const focusable = selected >= 0 ? selected : 0;
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const move = MOVES[e.key];
-    if (!move || options.length === 0) return;
+    if (!move || list.length === 0) return;
     const from = selected >= 0 ? selected : 0;
-    const target = move(from, options.length);
+    const target = move(from, list.length);
     if (target === selected) return;
     e.preventDefault();
-    onChange(options[target].value);
+    onChange(list[target].value);
     tabs.current[target]?.focus();
   };
 
   const classes = ["seg", fullWidth && "seg-full", wrap && "seg-wrap", className].filter(Boolean).join(" ");
   return (
     <div role="tablist" aria-label={ariaLabel} className={classes} onKeyDown={onKeyDown}>
-      {options.map((option, i) => (
+      {list.map((option, i) => (
         <button
           key={option.value}
           ref={(el) => {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { manilaDate } from "./manila";
+import { daySummary } from "./reports";
+import { demoSeed, LAHUG } from "./seed";
+
+describe("the demo day", () => {
+  // Early, mid and late in the Manila day; the machine itself runs on New York time.
+  it.each(["2026-03-02T00:01:00+08:00", "2026-03-02T07:30:00+08:00", "2026-03-02T23:59:00+08:00"])("holds together at %s", (when) => {
+    const now = Date.parse(when);
+    const day = demoSeed({}, now).records[LAHUG]!;
+    const today = manilaDate(now);
+    const shift = day.shift!;
+    const opened = Date.parse(shift.opened_at);
+    const times = (s: string | null) => (s === null ? [] : [Date.parse(s)]);
+
+    expect(manilaDate(opened)).toBe(today);
+    expect(Date.parse(day.last_closed!.closed_at)).toBeLessThan(opened);
+    for (const job of day.jobs) {
+      const past = [job.order_at, job.completed_at, ...(job.sale?.payments.map((p) => p.at) ?? [])].flatMap(times);
+      for (const t of past) expect(t, job.id).toBeLessThanOrEqual(now);
+      // Nothing happens at the counter today outside the open shift.
+      for (const t of past.filter((t) => manilaDate(t) === today)) expect(t, job.id).toBeGreaterThanOrEqual(opened);
+    }
+    for (const m of shift.movements) expect(Date.parse(m.created_at)).toBeGreaterThanOrEqual(opened);
+
+    const pickedUpToday = day.jobs.filter((j) => j.status === "Completed" && manilaDate(Date.parse(j.completed_at!)) === today);
+    expect(pickedUpToday).toHaveLength(3);
+    expect(day.jobs.filter((j) => j.status === "Preparing" || j.status === "Ready for Pick-up")).toHaveLength(5);
+    expect(day.jobs.some((j) => j.status === "Preparing" && j.due_at !== null && Date.parse(j.due_at) < now)).toBe(true);
+    expect(daySummary(day, today).sales_count).toBe(2);
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { useStandin, type Client } from "./testSupport";
+
+const PINS = { owner: "1111", manager: "2222", holder: "3333", colleague: "4444" };
+const SHIFT_FIELDS = [
+  "blind",
+  "by_method",
+  "can_handover",
+  "can_take",
+  "checked_at",
+  "checked_count",
+  "close_mode",
+  "expected_cash",
+  "holder",
+  "movements",
+  "net_sales",
+  "opened_at",
+  "opened_by",
+  "opening",
+  "opening_float",
+  "paid_in",
+  "paid_out",
+  "refunded_sales",
+  "sales_count",
+  "shift_id",
+  "status",
+];
+
+async function payload(c: Client, pin: string, token?: string) {
+  const who = await c.as(pin, token);
+  const res = await c.send("GET", "/api/pos/shifts", who);
+  expect(res.status).toBe(200);
+  return res.body as Record<string, unknown> & { shift: Record<string, unknown> | null };
+}
+
+describe("the branch's shift", () => {
+  const client = useStandin();
+
+  it("answers the demo's open shift, its drawer worked out from the day's payments and movements", async () => {
+    const c = client();
+    const body = await payload(c, PINS.holder);
+    expect(Object.keys(body).sort()).toEqual(["can_open", "last_closed", "ok", "older_open", "practice", "shift"]);
+    const shift = body.shift!;
+    expect(Object.keys(shift).sort()).toEqual(SHIFT_FIELDS);
+    expect(shift).toMatchObject({ status: "open", holder: { full_name: "Jun Dela Cruz", is_me: true }, close_mode: "holder", blind: false });
+
+    const movements = shift.movements as { movement_type: string; amount: number; review_status: string | null }[];
+    expect(movements.filter((m) => m.review_status === "for_review")).toHaveLength(1);
+    const sum = (type: string) => movements.filter((m) => m.movement_type === type).reduce((s, m) => s + m.amount, 0);
+    const cash = (shift.by_method as { method: string; collected: number }[]).find((m) => m.method === "Cash")!.collected;
+    expect(shift.expected_cash).toBe((shift.opening_float as number) + cash + sum("paid_in") - sum("paid_out"));
+    expect(body).toMatchObject({ practice: false, can_open: { allowed: true }, older_open: [], last_closed: { counted_cash: shift.opening_float, same_device: true } });
+  });
+
+  it.each([
+    ["the holder", PINS.holder, { is_me: true, can_handover: true, can_take: false, close_mode: "holder" }],
+    ["a colleague", PINS.colleague, { is_me: false, can_handover: false, can_take: true, close_mode: "none" }],
+    ["a manager", PINS.manager, { is_me: false, can_handover: true, can_take: true, close_mode: "manager" }],
+  ])("tells %s what they may do with the drawer", async (_who, pin, expected) => {
+    const { is_me, ...rest } = expected;
+    const { shift } = await payload(client(), pin);
+    expect(shift).toMatchObject({ holder: { is_me }, ...rest });
+  });
+
+  it("says practice exactly while the business is not live", async () => {
+    const c = client();
+    await c.send("POST", "/__test/practice", { body: { practice: true } });
+    expect((await payload(c, PINS.holder)).practice).toBe(true);
+  });
+
+  it("carries a till only once the branch has one, with the override for the owner alone", async () => {
+    const c = client();
+    expect(await payload(c, PINS.owner)).not.toHaveProperty("till");
+    const opening = { amount: 2000, source: "owner_set", by: "Ramon Villanueva", at: null, reason: "New change fund" };
+    await c.send("POST", "/__test/records", { body: { till: { branch: true, opening } } });
+    expect((await payload(c, PINS.owner)).till).toEqual({ branch: true, can_override: true, opening });
+    expect((await payload(c, PINS.manager)).till).toEqual({ branch: true, can_override: false, opening });
+    await c.send("POST", "/__test/records", { body: { till: null } });
+    expect(await payload(c, PINS.manager)).not.toHaveProperty("till");
+  });
+
+  it("loads a test's own shift, or none", async () => {
+    const c = client();
+    const token = await c.pair();
+    const shift = {
+      holder_id: "emp_liza",
+      opening_float: 1000,
+      blind: true,
+      movements: [
+        { movement_type: "paid_in", amount: 200, reason: "Change fund" },
+        { movement_type: "paid_out", amount: 150, reason: "Snacks", review_status: "rejected" },
+        { movement_type: "paid_out", amount: 50, reason: "Expense: soap", review_status: "for_review" },
+      ],
+    };
+    const { body } = await c.send("POST", "/__test/records", {
+      body: {
+        shift,
+        jobs: [{ sale: { lines: [{ name: "Wash (per load)", quantity: 1, unit_price: 65 }], payments: [{ method: "Cash", amount: 65 }] } }],
+        can_open: { allowed: false, reason: "other_branch" },
+      },
+    });
+    const ids = body.ids as { shift: string; movements: string[] };
+    expect(ids.movements).toHaveLength(3);
+
+    const blind = await payload(c, PINS.colleague, token);
+    expect(blind.can_open).toEqual({ allowed: false, reason: "other_branch" });
+    expect(blind.shift).toMatchObject({ shift_id: ids.shift, holder: { full_name: "Liza Reyes", is_me: true }, expected_cash: null });
+
+    // Once the count is checked the drawer shows: the rejected cash-out is still in it.
+    await c.send("POST", "/__test/records", { body: { shift: { ...shift, checked_count: 1215 } } });
+    expect((await payload(c, PINS.colleague, token)).shift).toMatchObject({
+      expected_cash: 1215,
+      paid_in: 200,
+      paid_out: 50,
+      sales_count: 1,
+      by_method: [{ method: "Cash", collected: 65, refunded: 0 }],
+    });
+
+    await c.send("POST", "/__test/records", { body: { shift: null, last_closed: null } });
+    expect(await payload(c, PINS.colleague, token)).toMatchObject({ shift: null, last_closed: null });
+    expect((await c.send("POST", "/__test/records", { body: { shift: { holder_id: "emp_nobody" } } })).status).toBe(400);
+  });
+});
