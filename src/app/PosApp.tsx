@@ -24,6 +24,7 @@ import { setGateClosed } from "../core/requestGate";
 import { writeStoredText } from "../core/storage";
 import { LanguageProvider } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
+import { ToastProvider } from "../ui/ToastProvider";
 import { refreshDeviceLabels } from "./deviceLabels";
 import { importHandoff, redirectForHandoff } from "./handoff";
 import { LockPlace, PairingPlace, PinPlace, TabAppPlace } from "./places";
@@ -253,21 +254,23 @@ export function PosApp() {
   return (
     <div className="app-frame" data-theme-frame>
       <LanguageProvider employeeId={session.employee.id}>
-        <DeviceContext.Provider value={deviceValue}>
-          <AutoLockContext.Provider value={autoLockValue}>
-            <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
-              <TabAppPlace
-                key={String(session.employee.id)}
-                app={app}
-                device={device}
-                session={session}
-                live={live}
-                onSignOut={onSignOut}
-              />
-            </div>
-            {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
-          </AutoLockContext.Provider>
-        </DeviceContext.Provider>
+        <ToastProvider>
+          <DeviceContext.Provider value={deviceValue}>
+            <AutoLockContext.Provider value={autoLockValue}>
+              <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
+                <TabAppPlace
+                  key={String(session.employee.id)}
+                  app={app}
+                  device={device}
+                  session={session}
+                  live={live}
+                  onSignOut={onSignOut}
+                />
+              </div>
+              {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
+            </AutoLockContext.Provider>
+          </DeviceContext.Provider>
+        </ToastProvider>
       </LanguageProvider>
     </div>
   );

@@ -11,7 +11,9 @@ import { useAlive } from "../core/useAlive";
 import { primeSessionCache } from "../core/readCache";
 import { t } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
+import { pushDialogHistory } from "../ui/dialogStack";
 import { LanguagePicker } from "../ui/LanguagePicker";
+import "../ui/dialogs.css";
 import { normalizePairingInput, pairDevice, pairingCodeReady } from "./pairing";
 import { sessionFromLogin, type LoginAnswer } from "./session";
 import { unlockWithPin } from "./unlock";
@@ -166,6 +168,16 @@ export function LockPlace({
   onUnlock: (session: SessionRecord) => void;
 }) {
   const tr = useT();
+  // The back button must never leave the lock screen: its entry, taken by a
+  // back press, is pushed again at once.
+  useEffect(() => {
+    let release = () => {};
+    const hold = () => {
+      release = pushDialogHistory(hold);
+    };
+    hold();
+    return () => release();
+  }, []);
   const unlock = async (pin: string) => {
     try {
       const outcome = await unlockWithPin(pin);
@@ -180,7 +192,7 @@ export function LockPlace({
     }
   };
   return (
-    <div className="place place-lock" role="dialog" aria-modal="true" aria-labelledby="lock-title" data-place="lock">
+    <div className="place place-lock layer-lock" role="dialog" aria-modal="true" aria-labelledby="lock-title" data-place="lock">
       <LanguagePicker />
       <h1 id="lock-title">{tr("lock.status", { name: session.employee.full_name })}</h1>
       <p>{tr("pin.title")}</p>

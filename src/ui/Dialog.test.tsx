@@ -1,0 +1,114 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Dialog } from "./Dialog";
+import { setDialogHistory } from "./dialogStack";
+import { fakeHistory, type FakeHistory } from "./fakeHistory";
+
+let history: FakeHistory;
+
+beforeEach(() => {
+  history = fakeHistory();
+  setDialogHistory(history);
+  document.body.style.overflow = "auto";
+});
+afterEach(() => {
+  document.body.style.overflow = "";
+});
+
+// A sheet and, opened from inside it, a second layer beside it: either can go first.
+function TwoLayers() {
+  const [a, setA] = useState(false);
+  const [b, setB] = useState(false);
+  return (
+    <div data-theme-frame="">
+      <button type="button" onClick={() => setA(true)}>
+        Open A
+      </button>
+      {a ? (
+        <Dialog title="A" onClose={() => setA(false)}>
+          <button type="button" onClick={() => setB(true)}>
+            Open B
+          </button>
+        </Dialog>
+      ) : null}
+      {b ? (
+        <Dialog title="B" onClose={() => setB(false)}>
+          <button
+            type="button"
+            onClick={() => {
+              setA(false);
+              setB(false);
+            }}
+          >
+            Close both
+          </button>
+          <button type="button" onClick={() => setA(false)}>
+            Close A
+          </button>
+        </Dialog>
+      ) : null}
+    </div>
+  );
+}
+
+async function openBoth() {
+  const user = userEvent.setup();
+  render(<TwoLayers />);
+  await user.click(screen.getByRole("button", { name: "Open A" }));
+  await user.click(await screen.findByRole("button", { name: "Open B" }));
+  await screen.findByRole("dialog", { name: "B" });
+  expect(document.body.style.overflow).toBe("hidden");
+  return user;
+}
+
+describe("the page's scroll lock over several layers", () => {
+  it("both layers removed in one pass give the page back its setting and the focus to A's opener", async () => {
+    const user = await openBoth();
+    await user.click(screen.getByRole("button", { name: "Close both" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.style.overflow).toBe("auto");
+    await waitFor(() => expect(screen.getByRole("button", { name: "Open A" })).toHaveFocus());
+    expect(history.goCalls).toEqual([-2]);
+    act(() => history.settle());
+    expect(history.state).toBeNull();
+  });
+
+  it("the lower layer removed first keeps the page locked until the last one goes", async () => {
+    const user = await openBoth();
+    await user.click(screen.getByRole("button", { name: "Close A" }));
+    expect(screen.queryByRole("dialog", { name: "A" })).toBeNull();
+    expect(document.body.style.overflow).toBe("hidden");
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.body.style.overflow).toBe("auto");
+  });
+});
+
+describe("focus at close", () => {
+  function SelfReplacing() {
+    const [open, setOpen] = useState(false);
+    return (
+      <div data-theme-frame="" data-testid="frame">
+        {open ? (
+          <Dialog title="Edit note" onClose={() => setOpen(false)}>
+            <p>Body</p>
+          </Dialog>
+        ) : (
+          <button type="button" onClick={() => setOpen(true)}>
+            Edit
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  it("an opener gone at close leaves the focus in the frame", async () => {
+    const user = userEvent.setup();
+    render(<SelfReplacing />);
+    await user.click(screen.getByRole("button", { name: "Edit" }));
+    await user.click(await screen.findByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.getByTestId("frame")).toHaveFocus());
+  });
+});
