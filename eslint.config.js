@@ -4,14 +4,16 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 const STAND_INS = ["**/standin/**", "**/host-bridge/**"];
+// The kit gallery is a development page; the terminal never imports it.
+const NOT_IN_TERMINAL = [...STAND_INS, "**/gallery/**"];
 const SCREEN_ROOMS = ["app", "ui", "shift", "staff", "counter", "payments", "receipts", "orders", "manager", "stock"];
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "artifacts", "coverage"] },
+  { ignores: ["dist", "dist-kit", "node_modules", "artifacts", "coverage"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ["src/**/*.{ts,tsx}"],
+    files: ["src/**/*.{ts,tsx}", "gallery/**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { "react-hooks": reactHooks },
     rules: {
@@ -22,10 +24,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: NOT_IN_TERMINAL }] },
+  },
+  {
     // The core serves every screen and so depends on none of them.
     files: ["src/core/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [...STAND_INS, ...SCREEN_ROOMS.map((room) => `../${room}/**`)] }],
+      "no-restricted-imports": ["error", { patterns: [...NOT_IN_TERMINAL, ...SCREEN_ROOMS.map((room) => `../${room}/**`)] }],
     },
   },
   {

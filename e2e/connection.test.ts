@@ -54,7 +54,8 @@ describe("connection to the service", () => {
     await standin.controls.fault({ path: "/api/pos/config", kind: "drop", count: 20 });
     await triggerPoll(page);
     await expectOnlineFlag(page, "offline");
-    await page.getByRole("heading", { name: "Cashier app" }).waitFor();
+    // still signed in, shell and all
+    await page.getByRole("navigation", { name: "Sections" }).first().waitFor();
     await shot(page, "offline");
 
     await standin.controls.clearFaults();

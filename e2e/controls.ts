@@ -31,10 +31,14 @@ export type Fault = {
   method?: string;
   count?: number;
 } & (
-  | { kind: "drop" | "non_json" }
+  | { kind: "drop" | "non_json"; /** Waits this long first. */ delay_ms?: number }
   | { kind: "delay"; delay_ms: number }
-  | { kind: "status"; status: number; body?: unknown }
+  | { kind: "status"; status: number; body?: unknown; /** Waits this long first. */ delay_ms?: number }
 );
+
+type WithoutTarget<F> = F extends unknown ? Omit<F, "path" | "method"> : never;
+/** A fault of the echo control: its path and method are fixed. */
+export type EchoFault = WithoutTarget<Fault>;
 
 export interface HostCall {
   at: string;
@@ -83,6 +87,8 @@ export function controlsFor(baseUrl: string) {
     clearRequests: () => call("POST", "/__test/requests/clear"),
     fault: (fault: Fault) => call("POST", "/__test/faults", fault),
     clearFaults: () => call("POST", "/__test/faults/clear"),
+    /** The next answers of the echo control the kit gallery's busy demo waits on. */
+    echoFault: (fault: EchoFault) => call("POST", "/__test/faults", { ...fault, path: "/__test/echo", method: "POST" }),
     removeDevices: (token?: string) => call("POST", "/__test/devices/remove", token ? { token } : {}),
     expireSessions: (token?: string) => call("POST", "/__test/sessions/expire", token ? { token } : {}),
     practice: (practice: boolean) => call("POST", "/__test/practice", { practice }),

@@ -5,13 +5,13 @@ import { accessSync, constants, statSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
 import { injectHostBridge, startStandin, type Standin, type StandinOptions } from "../standin/server";
 import { controlsFor, type Controls, type Demo, type DemoPerson } from "./controls";
 
 export { injectHostBridge };
 export { serveStatic, freePort, type StaticServer } from "./staticServer";
-export { controlsFor, header, type Controls, type Demo, type DemoPerson, type LoggedRequest } from "./controls";
+export { controlsFor, header, type Controls, type Demo, type DemoPerson, type EchoFault, type LoggedRequest } from "./controls";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 export const SCREENSHOT_DIR = path.join(ROOT, "artifacts", "screenshots");
@@ -19,6 +19,8 @@ export const SCREENSHOT_DIR = path.join(ROOT, "artifacts", "screenshots");
 export type Viewport = { width: number; height: number };
 export const PHONE: Viewport = { width: 390, height: 844 };
 export const TABLET: Viewport = { width: 1280, height: 800 };
+/** A touch screen: touch events, a coarse pointer, the page's viewport tag honoured. */
+export const TOUCH: BrowserContextOptions = { hasTouch: true, isMobile: true };
 
 function isExecutable(file: string): boolean {
   try {
@@ -83,8 +85,11 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 export interface BrowserUse {
-  /** A page in a fresh context (an empty profile: no local storage, no cookies). */
-  newPage(viewport?: Viewport): Promise<Page>;
+  /**
+   * A page in a fresh context (an empty profile: no local storage, no cookies);
+   * `options` adds to the context, e.g. TOUCH for a touch screen.
+   */
+  newPage(viewport?: Viewport, options?: BrowserContextOptions): Promise<Page>;
 }
 
 /**
@@ -123,9 +128,9 @@ export function useBrowser(): BrowserUse {
   });
 
   return {
-    async newPage(viewport = TABLET) {
+    async newPage(viewport = TABLET, options = {}) {
       if (!browser) throw new Error("useBrowser(): the browser is not running (call newPage inside a test).");
-      const context = await browser.newContext({ viewport });
+      const context = await browser.newContext({ ...options, viewport });
       context.setDefaultTimeout(15_000);
       const page = await context.newPage();
       const lines: string[] = [];
@@ -211,14 +216,19 @@ export async function pairThroughUi(page: Page, code: string): Promise<void> {
   await page.getByRole("heading", { name: "Enter your PIN" }).waitFor();
 }
 
+/** Taps the PIN's digits on the pad of the PIN screen (or of the lock screen, the tab app under it being hidden). */
 export async function signInThroughUi(page: Page, pin: string): Promise<void> {
-  await page.getByLabel("PIN", { exact: true }).fill(pin);
-  await page.getByRole("button", { name: "Sign in" }).click();
+  for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).click();
 }
 
-export async function expectTabApp(page: Page, heading: "Manager app" | "Cashier app", fullName: string): Promise<void> {
-  await page.getByRole("heading", { name: heading }).waitFor();
-  await page.getByText(`Signed in as ${fullName}`).waitFor();
+/** The signed-in shell of the given tab app (the manager's has a Dashboard tab), with the staff member's first name. */
+export async function expectTabApp(page: Page, app: "Manager app" | "Cashier app", fullName: string): Promise<void> {
+  const sections = page.getByRole("navigation", { name: "Sections" }).first();
+  await sections.waitFor();
+  const dashboard = await sections.getByRole("button", { name: /^Dashboard/ }).count();
+  expect(dashboard > 0).toBe(app === "Manager app");
+  const firstName = fullName.trim().split(/\s+/)[0];
+  await expect.poll(() => page.locator(".shell-name").first().textContent()).toBe(firstName);
 }
 
 /** The terminal polls its configuration when the connection comes back. */
@@ -228,8 +238,16 @@ export function triggerPoll(page: Page): Promise<void> {
   });
 }
 
+/** The header's connection pill; a connection not known yet shows as online. */
 export async function expectOnlineFlag(page: Page, value: "online" | "offline" | "unknown"): Promise<void> {
-  await expect.poll(() => page.getByTestId("online-flag").textContent(), { timeout: 15_000 }).toBe(value);
+  const want = value === "offline" ? "Offline" : "Online";
+  const pill = () =>
+    page.evaluate(() => {
+      const header = document.querySelector(".shell-header-wide, .shell-header-phone");
+      const text = header?.textContent ?? "";
+      return text.includes("Offline") ? "Offline" : text.includes("Online") ? "Online" : null;
+    });
+  await expect.poll(pill, { timeout: 15_000 }).toBe(want);
 }
 
 export function storedText(page: Page, key: string): Promise<string | null> {

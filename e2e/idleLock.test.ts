@@ -29,7 +29,7 @@ describe("idle auto-lock", () => {
     await expectTabApp(page, "Cashier app", cashier.full_name);
 
     await page.clock.runFor(61_000);
-    const lock = page.getByRole("heading", { name: `Locked · signed in as ${cashier.full_name}` });
+    const lock = page.getByRole("dialog", { name: `Locked · signed in as ${cashier.full_name}` });
     await lock.waitFor();
     await shot(page, "locked");
     expect(JSON.parse((await storedText(page, "qel.pos.lock")) ?? "{}").locked).toBe(true);

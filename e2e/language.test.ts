@@ -1,6 +1,6 @@
 // A Cebuano-speaking cashier reads the service's refusals in Cebuano, and the choice stays.
 import { describe, expect, it } from "vitest";
-import { demoPerson, pairThroughUi, shot, storedText, TABLET, useBrowser, useTestStandin } from "./harness";
+import { demoPerson, pairThroughUi, shot, signInThroughUi, storedText, TABLET, useBrowser, useTestStandin } from "./harness";
 
 describe("language", () => {
   const browser = useBrowser();
@@ -16,8 +16,7 @@ describe("language", () => {
     expect(await storedText(page, "qel.pos.lang")).toBe("ceb");
 
     await service.current.controls.suspend(true);
-    await page.getByLabel("PIN").fill(cashier.pin);
-    await page.getByRole("button", { name: "Sign in" }).click();
+    await signInThroughUi(page, cashier.pin);
     await page.getByRole("alert").filter({ hasText: "Gi-suspend kini nga negosyo. Kontaka ang Vantrel Studio." }).waitFor();
     await shot(page, "suspended-in-bisaya");
 

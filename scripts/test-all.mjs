@@ -12,6 +12,8 @@ mkdirSync(artifacts, { recursive: true });
 
 // Strings only the stand-ins use; finding one in dist/ means they leaked into the build.
 const STANDIN_MARKERS = ["__standin", "__test/"];
+// Only the kit gallery carries this (gallery/marker.ts); it must be in dist-kit/ and never in dist/.
+const GALLERY_MARKER = "qel-kit-gallery";
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -37,11 +39,19 @@ function standinLeaks() {
   const leaks = [];
   for (const file of filesUnder(dist)) {
     const text = readFileSync(file, "latin1");
-    for (const marker of STANDIN_MARKERS) {
+    for (const marker of [...STANDIN_MARKERS, GALLERY_MARKER]) {
       if (text.includes(marker)) leaks.push(`${path.relative(root, file)} contains "${marker}"`);
     }
   }
   return leaks;
+}
+
+/** The leak check above only means something if the gallery's build does carry its marker. */
+function galleryMarkerMissing() {
+  const kit = path.join(root, "dist-kit");
+  if (!existsSync(kit)) return "dist-kit/ is missing";
+  const found = filesUnder(kit).some((file) => readFileSync(file, "latin1").includes(GALLERY_MARKER));
+  return found ? null : `no file of dist-kit/ contains "${GALLERY_MARKER}"`;
 }
 
 /**
@@ -87,12 +97,16 @@ const steps = [
   { name: "lint", run: async () => ({ ok: (await run("npm", ["run", "lint"])) === 0 }) },
   vitestStep("unit and component tests", [], "unit.json"),
   {
-    name: "production build",
+    name: "production build and kit gallery",
     async run() {
       if ((await run("npx", ["vite", "build"])) !== 0) return { ok: false };
+      if ((await run("npx", ["vite", "build", "--config", "vite.gallery.config.ts"])) !== 0) return { ok: false, note: "the kit gallery did not build" };
       const leaks = standinLeaks();
-      for (const leak of leaks) console.error(`stand-in code in the build: ${leak}`);
-      return { ok: leaks.length === 0, note: leaks.length ? "stand-in markers found in dist/" : undefined };
+      for (const leak of leaks) console.error(`stand-in or gallery code in the build: ${leak}`);
+      const missing = galleryMarkerMissing();
+      if (missing) console.error(`kit gallery: ${missing}`);
+      const notes = [leaks.length && "stand-in or gallery markers found in dist/", missing].filter(Boolean);
+      return { ok: leaks.length === 0 && !missing, note: notes.length ? notes.join("; ") : undefined };
     },
   },
   vitestStep("browser tests", ["--config", "vitest.e2e.config.ts"], "e2e.json"),

@@ -73,24 +73,30 @@ describe("staff sessions", () => {
 });
 
 describe("manager approval", () => {
+  function withManagers() {
+    const s = signedIn();
+    s.store.addEmployee({ full_name: "Mabolo Manager", role: "Manager", branch_id: "br_mabolo", pin: "6060" });
+    s.store.addEmployee({ full_name: "Former Manager", role: "Manager", branch_id: "br_lahug", pin: "7070", active: false });
+    return ctxFor(s.store, s.headers);
+  }
+
   it.each([
     ["no PIN", undefined, TEXT.managerApprove],
+    ["a null PIN", null, TEXT.managerApprove],
+    ["an empty PIN", "", TEXT.managerApprove],
     ["a cashier's PIN", "4444", TEXT.managerPinWrong],
     ["nobody's PIN", "9999", TEXT.managerPinWrong],
+    ["a manager no longer active", "7070", TEXT.managerPinWrong],
+    ["a PIN sent as a number", 2222, TEXT.managerPinWrong],
   ])("asks again for %s", (_name, pin, error) => {
-    const s = signedIn();
-    expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), pin, "br_lahug"))).toEqual({
-      status: 403,
-      error,
-      extra: { needs_approval: true },
-    });
+    expect(failureOf(() => requireApproval(withManagers(), pin))).toEqual({ status: 403, error, extra: { needs_approval: true } });
   });
 
-  it("takes the branch manager or the owner, not a manager of elsewhere", () => {
-    const s = signedIn();
-    const ctx = ctxFor(s.store, s.headers);
-    expect(requireApproval(ctx, "2222", "br_lahug").full_name).toBe("Maria Santos");
-    expect(requireApproval(ctx, "1111", "br_mabolo").role).toBe("Admin");
-    expect(failureOf(() => requireApproval(ctx, "2222", "br_mabolo"))?.error).toBe(TEXT.managerPinWrong);
+  it.each([
+    ["the branch manager", "2222", "Maria Santos"],
+    ["the owner", "1111", "Ramon Villanueva"],
+    ["a manager of another branch", "6060", "Mabolo Manager"],
+  ])("takes %s and answers who approved", (_name, pin, name) => {
+    expect(requireApproval(withManagers(), pin).full_name).toBe(name);
   });
 });

@@ -20,11 +20,14 @@ export function sessionToken(ctx: Ctx): string | null {
   return value ? value : null;
 }
 
-/** The paired tablet behind the request, or a 401 whose text tells the terminal to forget it. */
-export function requireDevice(ctx: Ctx): Device {
+/**
+ * The paired tablet behind the request, or a 401 whose text tells the
+ * terminal to forget it; `unknownText` is what an unknown token gets.
+ */
+export function requireDevice(ctx: Ctx, unknownText: string = TEXT.notPaired): Device {
   const token = bearerToken(ctx);
   const device = token ? ctx.store.findDevice(token) : undefined;
-  if (!device) throw new ApiFailure(401, TEXT.notPaired);
+  if (!device) throw new ApiFailure(401, unknownText);
   if (device.removed) throw new ApiFailure(401, TEXT.notPairedRemoved);
   device.last_seen_at = ctx.store.isoNow();
   return device;
@@ -46,16 +49,30 @@ export function requireSession(ctx: Ctx): Signed {
   return { device, session, employee };
 }
 
+/** A live session of a manager or the owner; cashiers get 403. */
+export function requireManager(ctx: Ctx): Signed {
+  const signed = requireSession(ctx);
+  if (signed.employee.role === "Staff") throw new ApiFailure(403, TEXT.managersOnly);
+  return signed;
+}
+
+/** A live session of the owner; everyone else gets 403 with `text`. */
+export function requireOwner(ctx: Ctx, text: string): Signed {
+  const signed = requireSession(ctx);
+  if (signed.employee.role !== "Admin") throw new ApiFailure(403, text);
+  return signed;
+}
+
 /**
  * A step a manager may approve: without `approver_pin` the answer asks for
- * one (the terminal then repeats the request with it); a PIN that is not a
- * manager's at this branch, nor the owner's, is refused.
+ * one (the terminal then repeats the request with it); a PIN of no active
+ * manager or owner is refused, and the terminal asks again.
  */
-export function requireApproval(ctx: Ctx, approverPin: unknown, branchId: string): Employee {
+export function requireApproval(ctx: Ctx, approverPin: unknown): Employee {
   if (approverPin === undefined || approverPin === null || approverPin === "") {
     throw new ApiFailure(403, TEXT.managerApprove, { needs_approval: true });
   }
-  const approver = typeof approverPin === "string" ? ctx.store.approverByPin(approverPin, branchId) : undefined;
+  const approver = typeof approverPin === "string" ? ctx.store.approverByPin(approverPin) : undefined;
   if (!approver) throw new ApiFailure(403, TEXT.managerPinWrong, { needs_approval: true });
   return approver;
 }

@@ -72,12 +72,12 @@ describe("configuration and catalogue", () => {
   it("signs in an employee added by the test controls, at their branch only", async () => {
     const c = client();
     const { body } = await c.send("POST", "/__test/records", {
-      body: { employees: [{ full_name: "Ana Lim", role: "Staff", pin: "5555", branch_id: "br_mabolo" }] },
+      body: { employees: [{ full_name: "Ana Lim", role: "Staff", pin: "5656", branch_id: "br_mabolo" }] },
     });
     expect(body).toMatchObject({ ok: true, ids: { employees: [expect.any(String)] } });
-    const there = await c.send("POST", "/api/pos/login", { token: await c.pair("br_mabolo"), body: { pin: "5555" } });
-    expect(there.body).toMatchObject({ employee: { full_name: "Ana Lim" }, app: "cashier" });
-    const here = await c.send("POST", "/api/pos/login", { token: await c.pair(), body: { pin: "5555" } });
+    const there = await c.send("POST", "/api/pos/login", { token: await c.pair("br_mabolo"), body: { pin: "5656" } });
+    expect(there.body).toMatchObject({ employee: { full_name: "Ana Lim" }, app: "counter" });
+    const here = await c.send("POST", "/api/pos/login", { token: await c.pair(), body: { pin: "5656" } });
     expect(here.body.error).toBe(TEXT.pinNotBranch);
     const clash = await c.send("POST", "/__test/records", { body: { employees: [{ full_name: "X", role: "Staff", pin: "2222" }] } });
     expect(clash.status).toBe(400);

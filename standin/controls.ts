@@ -1,5 +1,6 @@
 // "/__test/..." controls for browser tests and the demo. The server answers
 // them only when test controls are on, and only to this machine.
+import { FIGURE_BLOCKS } from "./admin";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { PLUGINS } from "./host";
 import { isCalendarDate, manilaDate } from "./manila";
@@ -24,7 +25,7 @@ import {
   type BranchRecords,
 } from "./records";
 import type { Ctx, Router } from "./router";
-import type { FaultKind, Store } from "./store";
+import { deepMerge, type FaultKind, type Store } from "./store";
 import { ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
@@ -56,6 +57,7 @@ const employeeShape = is.object({
   role: is.oneOf(ROLES),
   pin: is.string,
   branch_id: is.nullable(is.string),
+  active: is.optional(is.boolean),
 });
 
 function addEmployees(store: Store, list: ReturnType<typeof employeeShape>[]): string[] {
@@ -64,7 +66,7 @@ function addEmployees(store: Store, list: ReturnType<typeof employeeShape>[]): s
     if (store.employeeByPin(input.pin)) throw new ApiFailure(400, `PIN ${input.pin} already belongs to someone.`);
     const branchId = input.branch_id ?? (input.role === "Admin" ? null : store.firstBranch.id);
     if (branchId !== null && !store.branch(branchId)) throw new ApiFailure(400, `No branch "${branchId}".`);
-    return store.addEmployee({ full_name: input.full_name, role: input.role, branch_id: branchId, pin: input.pin }).id;
+    return store.addEmployee({ full_name: input.full_name, role: input.role, branch_id: branchId, pin: input.pin, active: input.active }).id;
   });
 }
 
@@ -168,6 +170,11 @@ function records(ctx: Ctx): Reply {
 
 const FAULT_KINDS = ["drop", "delay", "status", "non_json"] as const satisfies readonly FaultKind[];
 
+/** Answers {ok: true} to any body; the kit gallery's busy demo waits on it. */
+export const ECHO_PATH = "/__test/echo";
+/** Test controls that the faults apply to, as to the service's own paths. */
+export const FAULTABLE_TEST_PATHS: ReadonlySet<string> = new Set([ECHO_PATH]);
+
 function addFault(ctx: Ctx): Reply {
   const f = fields(ctx.body(), {
     path: is.string,
@@ -186,7 +193,8 @@ function addFault(ctx: Ctx): Reply {
     method: f.method ? f.method.toUpperCase() : null,
     remaining: Math.min(count, 10_000),
     kind: f.kind,
-    delay_ms: Math.max(0, Math.min(f.delay_ms ?? 1000, 120_000)),
+    // A wait before another kind of fault is asked for; a plain delay waits a second unless told.
+    delay_ms: Math.max(0, Math.min(f.delay_ms ?? (f.kind === "delay" ? 1000 : 0), 120_000)),
     status,
     body: f.body,
   });
@@ -204,6 +212,20 @@ function setHost(ctx: Ctx): Reply {
     else host.failures.set(`${f.plugin}.${f.method}`, f.fail);
   }
   return ok();
+}
+
+/**
+ * Merges into the back-office figures, block by block: {report, needs,
+ * payroll, readiness}, each shaped as its answer (admin.ts). Values go out as
+ * given; null puts a block back to zeros. Answers the figures now in force.
+ */
+function adminFigures(ctx: Ctx): Reply {
+  const body = ctx.body();
+  if (!isPlainObject(body)) throw badRequest();
+  const known: readonly string[] = FIGURE_BLOCKS;
+  if (Object.entries(body).some(([key, value]) => !known.includes(key) || !(value === null || isPlainObject(value)))) throw badRequest();
+  deepMerge(ctx.store.adminFigures, body);
+  return ok({ figures: ctx.store.adminFigures });
 }
 
 function tokenOf(ctx: Ctx): string | undefined {
@@ -225,12 +247,19 @@ export function register(router: Router): void {
       return ok();
     })
     .post("/__test/faults", addFault)
+    .post(ECHO_PATH, () => ok())
     .post("/__test/faults/clear", (ctx) => {
       ctx.store.faults = [];
       return ok();
     })
     .post("/__test/devices/remove", (ctx) => ok({ removed: ctx.store.removeDevices(tokenOf(ctx)) }))
     .post("/__test/sessions/expire", (ctx) => ok({ expired: ctx.store.expireSessions(tokenOf(ctx)) }))
+    .post("/__test/admin-figures", adminFigures)
+    .post("/__test/lockouts/clear", (ctx) => {
+      ctx.store.pairFailures.clear();
+      ctx.store.pinFailures.clear();
+      return ok();
+    })
     .post("/__test/suspend", (ctx) => {
       ctx.store.suspended = fields(ctx.body(), { suspended: is.boolean }).suspended;
       return ok();

@@ -6,6 +6,7 @@ import { createServer, type Plugin } from "vite";
 import { demoSheet } from "./demoSheet";
 import { startStandin } from "./server";
 import { readSettings } from "./settings";
+import { isKitPath, KIT_PREFIX } from "./static";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const API_PORT = 8081;
@@ -16,6 +17,33 @@ function hostBridgePlugin(): Plugin {
     name: "standin-host-bridge",
     transformIndexHtml() {
       return [{ tag: "script", attrs: { src: "/__standin/host-bridge.js" }, injectTo: "head-prepend" }];
+    },
+  };
+}
+
+/**
+ * The kit gallery at "/kit/", as the stand-in serves its build: Vite's root is
+ * the repository, so the gallery's page is gallery/index.html; its own
+ * addresses fall back to that page.
+ */
+function kitGalleryPlugin(): Plugin {
+  return {
+    name: "kit-gallery",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const [pathname = "/", query = ""] = (req.url ?? "/").split("?");
+        if (!isKitPath(pathname)) return next();
+        if (pathname === KIT_PREFIX) {
+          res.writeHead(302, { location: `${KIT_PREFIX}/${query ? `?${query}` : ""}` }).end();
+          return;
+        }
+        const rest = pathname.slice(KIT_PREFIX.length + 1);
+        const page = rest === "" || path.extname(rest) === "" || rest === "index.html";
+        req.url = `/gallery/${page ? "index.html" : rest}${query ? `?${query}` : ""}`;
+        // Vite resolves the page's relative script against the address asked for.
+        (req as { originalUrl?: string }).originalUrl = req.url;
+        next();
+      });
     },
   };
 }
@@ -39,7 +67,7 @@ async function main(): Promise<void> {
   const vite = await createServer({
     root,
     configFile: path.join(root, "vite.config.ts"),
-    plugins: [hostBridgePlugin()],
+    plugins: [hostBridgePlugin(), kitGalleryPlugin()],
     server: {
       host: settings.host,
       port,
@@ -57,6 +85,7 @@ async function main(): Promise<void> {
   const url = vite.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? pages[0]!;
   console.log(demoSheet({ url, code: standin.newPairingCode(), demo: settings.demo, testControls: true, bridge: true }));
   console.log(`  Service      ${target} (behind the proxy)`);
+  console.log(`  Kit gallery  ${url}${KIT_PREFIX}/`);
 
   const stop = () => {
     void Promise.all([vite.close(), standin.close()]).then(() => process.exit(0));

@@ -48,6 +48,8 @@ async function main(): Promise<void> {
       bridge: settings.hostBridge,
     }),
   );
+  // The gallery goes with the test controls.
+  if (settings.testControls) console.log(`  Kit gallery  ${standin.url}/kit/`);
   const stop = () => {
     void standin.close().then(() => process.exit(0));
   };

@@ -2,9 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { MABOLO } from "./seed";
 import { RPC_TEXT, TEXT } from "./texts";
-import { useStandin } from "./testSupport";
+import { useStandin, type Client } from "./testSupport";
 
-const PINS = { owner: "1111", manager: "2222", cashier: "3333" };
+const PINS = { owner: "1111", manager: "2222", cashier: "3333", mabolo: "5555" };
 
 describe("pairing", () => {
   const client = useStandin();
@@ -50,15 +50,18 @@ describe("pairing", () => {
     }
   });
 
-  it("stops an address after 10 wrong codes, even for a right one", async () => {
+  it("takes 5 wrong codes from an address; the 6th and then even a right one get 429 until lockouts are cleared", async () => {
     const c = client();
-    for (let i = 0; i < 10; i++) {
-      expect((await c.send("POST", "/api/pos/pair", { body: { code: "WRNG-C0DE" } })).status).toBe(400);
-    }
-    const wrong = await c.send("POST", "/api/pos/pair", { body: { code: "WRNG-C0DE" } });
-    expect(wrong).toMatchObject({ status: 429, body: { ok: false, error: TEXT.tooManyPair } });
-    const right = await c.send("POST", "/api/pos/pair", { body: { code: c.code() } });
-    expect(right.status).toBe(429);
+    const pair = (code: string) => c.send("POST", "/api/pos/pair", { body: { code } });
+    // A code too short is a typing slip, not a guess.
+    expect((await pair("ABC")).status).toBe(400);
+    for (let i = 0; i < 5; i++) expect((await pair("WRNG-C0DE")).body.error).toBe(TEXT.codeInvalid);
+    expect(await pair("WRNG-C0DE")).toMatchObject({ status: 429, body: { ok: false, error: TEXT.tooManyPair } });
+    const code = c.code();
+    expect((await pair(code)).status).toBe(429);
+
+    expect((await c.send("POST", "/__test/lockouts/clear")).status).toBe(200);
+    expect((await pair(code)).status).toBe(200);
   });
 });
 
@@ -68,7 +71,7 @@ describe("PIN sign-in", () => {
   it.each([
     ["owner", PINS.owner, "Admin", "manager"],
     ["manager", PINS.manager, "Manager", "manager"],
-    ["cashier", PINS.cashier, "Staff", "cashier"],
+    ["cashier", PINS.cashier, "Staff", "counter"],
   ])("signs the %s in (PIN %s) as %s into the %s app for 12 hours", async (_who, pin, role, app) => {
     const before = Date.now();
     const { body } = await client().signIn(pin);
@@ -86,50 +89,64 @@ describe("PIN sign-in", () => {
     expect(a.session).not.toBe(b.session);
   });
 
+  type Tablet = { token?: string };
+  const lahug = async (c: Client): Promise<Tablet> => ({ token: await c.pair() });
+  const mabolo = async (c: Client): Promise<Tablet> => ({ token: await c.pair(MABOLO) });
+  const removed = async (c: Client): Promise<Tablet> => {
+    const token = await c.pair();
+    await c.send("POST", "/__test/devices/remove", { body: { token } });
+    return { token };
+  };
+  const leftGone = async (c: Client): Promise<Tablet> => {
+    await c.send("POST", "/__test/records", { body: { employees: [{ full_name: "Gone Staff", role: "Staff", pin: "8080", active: false }] } });
+    return lahug(c);
+  };
+
   it.each([
-    ["three digits", { pin: "123" }, 400, TEXT.enterPin],
-    ["letters", { pin: "12a4" }, 400, TEXT.enterPin],
-    ["no PIN", {}, 400, TEXT.enterPin],
-    ["nobody's PIN", { pin: "9876" }, 401, RPC_TEXT.badPin],
-  ])("refuses %s", async (_name, body, status, error) => {
+    ["three digits", lahug, { pin: "123" }, 400, TEXT.enterPin],
+    ["letters", lahug, { pin: "12a4" }, 400, TEXT.enterPin],
+    ["no PIN", lahug, {}, 400, TEXT.enterPin],
+    ["a PIN as a number", lahug, { pin: 3333 }, 400, TEXT.invalidRequest],
+    ["nobody's PIN", lahug, { pin: "9876" }, 401, RPC_TEXT.badPinShort],
+    ["the PIN of someone let go", leftGone, { pin: "8080" }, 401, RPC_TEXT.badPinShort],
+    ["a cashier of another branch", mabolo, { pin: PINS.cashier }, 403, TEXT.pinNotBranch],
+    ["the Mabolo cashier at Lahug", lahug, { pin: PINS.mabolo }, 403, TEXT.pinNotBranch],
+    ["no tablet", async () => ({}), { pin: PINS.cashier }, 401, TEXT.notPairedRemoved],
+    ["an unknown tablet", async () => ({ token: "made-up" }), { pin: PINS.cashier }, 401, TEXT.notPairedRemoved],
+    ["a removed tablet", removed, { pin: PINS.cashier }, 401, TEXT.notPairedRemoved],
+  ])("refuses %s", async (_name, tablet, body, status, error) => {
     const c = client();
-    const res = await c.send("POST", "/api/pos/login", { token: await c.pair(), body });
+    const res = await c.send("POST", "/api/pos/login", { ...(await tablet(c)), body });
     expect(res).toMatchObject({ status, body: { ok: false, error } });
   });
 
-  it("keeps staff to their own branch and lets the owner in everywhere", async () => {
+  it.each([
+    ["the owner at Mabolo", MABOLO, PINS.owner, "manager"],
+    ["the Mabolo cashier at Mabolo", MABOLO, PINS.mabolo, "counter"],
+  ])("signs in %s", async (_name, branch, pin, app) => {
     const c = client();
-    const token = await c.pair(MABOLO);
-    const cashier = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.cashier } });
-    expect(cashier).toMatchObject({ status: 403, body: { error: TEXT.pinNotBranch } });
-    const owner = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.owner } });
-    expect(owner.status).toBe(200);
+    const res = await c.send("POST", "/api/pos/login", { token: await c.pair(branch), body: { pin } });
+    expect(res).toMatchObject({ status: 200, body: { ok: true, app } });
   });
 
-  it("locks a tablet after 5 wrong PINs, and only that tablet", async () => {
+  it("takes 5 wrong PINs on a tablet; the 6th and then even a right one get 429 there alone, until lockouts are cleared", async () => {
     const c = client();
     const token = await c.pair();
-    for (let i = 0; i < 5; i++) {
-      expect((await c.send("POST", "/api/pos/login", { token, body: { pin: "9876" } })).status).toBe(401);
-    }
-    const right = await c.send("POST", "/api/pos/login", { token, body: { pin: PINS.cashier } });
-    expect(right).toMatchObject({ status: 429, body: { error: TEXT.tooManyPin } });
-    const other = await c.send("POST", "/api/pos/login", { token: await c.pair(), body: { pin: PINS.cashier } });
-    expect(other.status).toBe(200);
+    const login = (pin: string, on = token) => c.send("POST", "/api/pos/login", { token: on, body: { pin } });
+    for (let i = 0; i < 5; i++) expect((await login("9876")).status).toBe(401);
+    expect(await login("9876")).toMatchObject({ status: 429, body: { ok: false, error: TEXT.tooManyPin } });
+    expect(await login(PINS.cashier)).toMatchObject({ status: 429, body: { error: TEXT.tooManyPin } });
+    expect((await login(PINS.cashier, await c.pair())).status).toBe(200);
+
+    await c.send("POST", "/__test/lockouts/clear");
+    expect((await login(PINS.cashier)).status).toBe(200);
   });
 
-  it("needs a paired, not removed tablet", async () => {
+  it("keeps every other request of an unknown tablet apart from a removed one", async () => {
     const c = client();
     const token = await c.pair();
     const keep = await c.pair();
-    expect(await c.send("POST", "/api/pos/login", { body: { pin: PINS.cashier } })).toMatchObject({
-      status: 401,
-      body: { error: TEXT.notPaired },
-    });
-    expect(await c.send("POST", "/api/pos/login", { token: "made-up", body: { pin: PINS.cashier } })).toMatchObject({
-      status: 401,
-      body: { error: TEXT.notPaired },
-    });
+    expect(await c.send("GET", "/api/pos/config", { token: "made-up" })).toMatchObject({ status: 401, body: { error: TEXT.notPaired } });
 
     await c.send("POST", "/__test/devices/remove", { body: { token } });
     for (const path of ["/api/pos/config", "/api/pos/catalog"]) {

@@ -38,7 +38,7 @@ function pair(ctx: Ctx): Reply {
 }
 
 function login(ctx: Ctx): Reply {
-  const device = requireDevice(ctx);
+  const device = requireDevice(ctx, TEXT.notPairedRemoved);
   if (ctx.store.suspended) throw new ApiFailure(403, TEXT.suspended);
   const { pin } = fields(ctx.body(), { pin: is.nullable(is.string) });
   if (pin === null || !/^\d{4}$/.test(pin)) throw new ApiFailure(400, TEXT.enterPin);
@@ -46,9 +46,9 @@ function login(ctx: Ctx): Reply {
   if (store.pinFailures.blocked(device.id)) throw new ApiFailure(429, TEXT.tooManyPin);
 
   const employee = store.employeeByPin(pin);
-  if (!employee) {
+  if (!employee?.active) {
     store.pinFailures.fail(device.id);
-    throw new ApiFailure(401, RPC_TEXT.badPin);
+    throw new ApiFailure(401, RPC_TEXT.badPinShort);
   }
   if (!store.worksAt(employee, device.branch_id)) {
     // Counted too: otherwise this answer would tell which PINs exist.
@@ -60,7 +60,7 @@ function login(ctx: Ctx): Reply {
     session_token: token,
     expires_at: new Date(session.expires_at).toISOString(),
     employee: { id: employee.id, full_name: employee.full_name, role: employee.role },
-    app: employee.role === "Staff" ? "cashier" : "manager",
+    app: employee.role === "Staff" ? "counter" : "manager",
   });
 }
 

@@ -40,14 +40,18 @@ describe("the branch reads of a signed-in tablet", () => {
     expect((await read(`/api/pos/reports/summary?date=${today}`)).summary).toMatchObject({ net_sales: 0, sales_count: 0, by_method: [] });
   });
 
-  it("lists stock with at least one item at its low level, and the delivery on order", async () => {
+  it("lists stock at, under and over its level, never counted and with no level, and the delivery on order", async () => {
     const c = client();
     const who = await c.as("3333");
     const items = (await c.send("GET", "/api/pos/inventory", who)).body.items as Record<string, unknown>[];
-    for (const item of items) {
-      expect(item).toEqual({ id: expect.any(String), name: expect.any(String), unit: expect.any(String), system: expect.any(Number), low: expect.any(Number) });
-    }
-    expect(items.some((i) => (i.system as number) <= (i.low as number))).toBe(true);
+    for (const item of items) expect(Object.keys(item).sort()).toEqual(["id", "low", "name", "system", "unit"]);
+    expect(items.map((i) => [i.system, i.low])).toEqual([
+      [2, 5],
+      [null, 5],
+      [5, 5],
+      [10, 5],
+      [0, null],
+    ]);
 
     const orders = (await c.send("GET", "/api/pos/purchase-orders", who)).body.orders as Record<string, unknown>[];
     expect(orders).toEqual([

@@ -389,7 +389,7 @@ export const stockItemDraft = is.object({
   name: is.string,
   unit: is.optional(is.string),
   system: maybe(is.number),
-  low: is.optional(is.number),
+  low: maybe(is.number),
   low_now: is.optional(is.boolean),
 });
 export type StockItemDraft = ReturnType<typeof stockItemDraft>;
@@ -400,7 +400,7 @@ export function buildStockItem(d: StockItemDraft): StockItem {
     name: d.name,
     unit: d.unit ?? "pcs",
     system: d.system ?? null,
-    low: d.low ?? 0,
+    low: d.low === undefined ? 0 : d.low,
     ...(d.low_now === undefined ? {} : { low_now: d.low_now }),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { manilaDate } from "./manila";
 import { daySummary } from "./reports";
-import { demoSeed, LAHUG } from "./seed";
+import { demoSeed, LAHUG, MABOLO } from "./seed";
 
 describe("the demo day", () => {
   // Early, mid and late in the Manila day; the machine itself runs on New York time.
@@ -25,8 +25,21 @@ describe("the demo day", () => {
 
     const pickedUpToday = day.jobs.filter((j) => j.status === "Completed" && manilaDate(Date.parse(j.completed_at!)) === today);
     expect(pickedUpToday).toHaveLength(3);
-    expect(day.jobs.filter((j) => j.status === "Preparing" || j.status === "Ready for Pick-up")).toHaveLength(5);
+    const open = (status: string) => day.jobs.filter((j) => j.status === status).length;
+    expect([open("Ready for Pick-up"), open("Preparing")]).toEqual([3, 2]);
     expect(day.jobs.some((j) => j.status === "Preparing" && j.due_at !== null && Date.parse(j.due_at) < now)).toBe(true);
     expect(daySummary(day, today).sales_count).toBe(2);
+  });
+
+  it("has the owner, a manager and two cashiers at Lahug, and a cashier at Mabolo, each with their own PIN", () => {
+    const { employees } = demoSeed();
+    expect(employees.map((e) => [e.role, e.branch_id])).toEqual([
+      ["Admin", null],
+      ["Manager", LAHUG],
+      ["Staff", LAHUG],
+      ["Staff", LAHUG],
+      ["Staff", MABOLO],
+    ]);
+    expect(new Set(employees.map((e) => e.pin)).size).toBe(employees.length);
   });
 });

@@ -22,7 +22,28 @@ const EMPLOYEES: SeedEmployee[] = [
   { id: "emp_maria", full_name: "Maria Santos", role: "Manager", branch_id: LAHUG, pin: "2222" },
   { id: "emp_jun", full_name: "Jun Dela Cruz", role: "Staff", branch_id: LAHUG, pin: "3333" },
   { id: "emp_liza", full_name: "Liza Reyes", role: "Staff", branch_id: LAHUG, pin: "4444" },
+  { id: "emp_rodel", full_name: "Rodel Abella", role: "Staff", branch_id: MABOLO, pin: "5555" },
 ];
+
+/**
+ * The back-office figures of the whole business (admin.ts): they sit at
+ * Lahug, the only branch with records. The repair waiting at Lahug's drawer
+ * is the cash-out to review; its drinking-water expense is one of the two
+ * expenses waiting for the owner.
+ */
+const ADMIN_FIGURES = {
+  report: {
+    attendance: { missingClockOuts: 1 },
+    cash: { short: 150 },
+    expenses: { pendingCount: 2, pendingApproval: 900 },
+  },
+  needs: { paymentProblems: 1, cashOutsToReview: { count: 1, amount: 500 }, paymentsToCheck: 0, cashAdvances: 1 },
+  payroll: { periodType: "weekly" },
+  readiness: {
+    existingRunStatus: "",
+    totals: { employees: 4, estimatedPay: 16_800, pendingDays: 3, approvedDays: 12, missingClockOuts: 2 },
+  },
+};
 
 const PAYMENT_METHODS: PaymentMethod[] = [
   { id: "pm_cash", name: "Cash", kind: "cash", requires_reference: false, requires_proof: false, has_qr: false },
@@ -150,7 +171,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
       // Entered in the back office: no counter sale behind it.
       id: "job_10412",
       receipt_number: "LH-10412",
-      status: "Preparing",
+      status: "Ready for Pick-up",
       order_at: dayAt(1, 11, 5),
       due_at: dayAt(-1, 17),
       customer: { full_name: "Dolores Tan", mobile: "0932 118 4507" },
@@ -304,6 +325,21 @@ function lahugDay(now: number, shop: string): BranchRecords {
             created_at: earlier(5.5 * HOUR, 0.85),
             by: "Maria Santos",
             device: counter,
+            review_status: "for_review",
+          },
+          {
+            // Turned down: the drawer still owes it.
+            id: "mov_snacks",
+            movement_type: "paid_out",
+            amount: 120,
+            reason: "Snacks for the staff",
+            created_at: earlier(4.8 * HOUR, 0.78),
+            by: "Jun Dela Cruz",
+            device: counter,
+            review_status: "rejected",
+            reviewed_by: "Maria Santos",
+            reviewed_at: earlier(4.2 * HOUR, 0.7),
+            review_note: "Not a shop expense.",
           },
           {
             id: "mov_water",
@@ -314,12 +350,13 @@ function lahugDay(now: number, shop: string): BranchRecords {
             by: "Jun Dela Cruz",
             device: counter,
             has_photo: true,
+            review_status: "for_review",
           },
           {
-            id: "mov_tricycle",
+            id: "mov_repair",
             movement_type: "paid_out",
-            amount: 300,
-            reason: "Tricycle fare for a pick-up in Banilad",
+            amount: 500,
+            reason: "Repair: washer drain hose",
             created_at: earlier(1.5 * HOUR, 0.25),
             by: "Jun Dela Cruz",
             device: counter,
@@ -334,13 +371,14 @@ function lahugDay(now: number, shop: string): BranchRecords {
       { shift_id: "shift_lahug_yesterday", closed_at: lastClose, closed_by: "Liza Reyes", counted_cash: 2450, expected_cash: 2450, device: counter },
       now,
     ),
+    // Two at or under their level (Downy and Zonrox, both on order), one never
+    // counted, and one with no level set.
     stock_items: [
-      { id: "inv_ariel", name: "Ariel Powder Sachet 66g", system: 46, low: 30 },
-      { id: "inv_tide", name: "Tide Powder Sachet 70g", system: 28, low: 20 },
-      { id: "inv_downy", name: "Downy Sunrise Fresh Sachet", system: 14, low: 24 },
-      { id: "inv_zonrox", name: "Zonrox Bleach 250ml", unit: "bottles", system: 6, low: 6 },
-      { id: "inv_bag", name: "Plastic Bag (large)", system: 150, low: 50 },
-      { id: "inv_liquid_bulk", name: "Liquid Detergent (bulk)", unit: "L", system: 9.5, low: 5 },
+      { id: "inv_downy", name: "Downy Sunrise Fresh Sachet", system: 2, low: 5 },
+      { id: "inv_tide", name: "Tide Powder Sachet 70g", system: null, low: 5 },
+      { id: "inv_zonrox", name: "Zonrox Bleach 250ml", unit: "bottles", system: 5, low: 5 },
+      { id: "inv_ariel", name: "Ariel Powder Sachet 66g", system: 10, low: 5 },
+      { id: "inv_liquid_bulk", name: "Liquid Detergent (bulk)", unit: "L", system: 0, low: null },
     ].map(buildStockItem),
     purchase_orders: [
       buildPurchaseOrder({
@@ -403,5 +441,6 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     catalog: structuredClone(CATALOG),
     firstDeviceLabel: "Front counter",
     records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`) },
+    adminFigures: structuredClone(ADMIN_FIGURES),
   };
 }

@@ -163,6 +163,34 @@ describe("test controls", () => {
       expect((await c.send("POST", "/api/pos/catalog", { token })).status).toBe(500);
     });
 
+    it("answers the echo control with {ok: true}, whatever the body", async () => {
+      const c = client();
+      for (const raw of ["{}", "not json", ""]) {
+        expect(await c.send("POST", "/__test/echo", { raw })).toMatchObject({ status: 200, body: { ok: true } });
+      }
+    });
+
+    it.each([
+      ["a status with a body", { kind: "status", status: 400, body: { ok: false, error: "Invalid request." } }, { status: 400, body: { ok: false, error: "Invalid request." } }],
+      ["a page that is not JSON", { kind: "non_json" }, { status: 200, body: { text: expect.stringContaining("<html") } }],
+      ["a dropped connection", { kind: "drop" }, null],
+    ])("waits, then answers the echo with %s", async (_name, fault, answer) => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/__test/echo", method: "POST", delay_ms: 400, ...fault } });
+      const started = Date.now();
+      const sent = c.send("POST", "/__test/echo", { body: { any: 1 } });
+      if (answer) await expect(sent).resolves.toMatchObject(answer);
+      else await expect(sent).rejects.toThrow();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+      expect(await c.send("POST", "/__test/echo")).toMatchObject({ status: 200, body: { ok: true } });
+    });
+
+    it("keeps other test controls out of reach of the faults", async () => {
+      const c = client();
+      await c.send("POST", "/__test/faults", { body: { path: "/__test/demo", kind: "status", status: 500 } });
+      expect((await c.send("GET", "/__test/demo")).status).toBe(200);
+    });
+
     it("clears them", async () => {
       const c = client();
       await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", kind: "status", status: 500, count: 5 } });
@@ -213,5 +241,67 @@ describe("serving the built terminal", () => {
     expect(injectHostBridge('<head><title>x</title><script src="a.js"></script><script></script>', "http://127.0.0.1:8080")).toBe(
       '<head><title>x</title><script src="http://127.0.0.1:8080/__standin/host-bridge.js"></script><script src="a.js"></script><script></script>',
     );
+  });
+});
+
+describe("serving the kit gallery", () => {
+  let dist = "";
+  let kit = "";
+  const started: Client[] = [];
+
+  beforeAll(async () => {
+    dist = await mkdtemp(path.join(tmpdir(), "standin-dist-"));
+    kit = await mkdtemp(path.join(tmpdir(), "standin-kit-"));
+    await writeFile(path.join(dist, "index.html"), "<html>terminal</html>");
+    await mkdir(path.join(kit, "assets"));
+    await writeFile(path.join(kit, "index.html"), '<html><script type="module" src="/kit/assets/gallery.js"></script></html>');
+    await writeFile(path.join(kit, "assets", "gallery.js"), "console.log('kit')");
+  });
+  afterAll(async () => {
+    await Promise.all(started.map((c) => c.standin.close()));
+    await rm(dist, { recursive: true, force: true });
+    await rm(kit, { recursive: true, force: true });
+  });
+
+  async function standin(options: { testControls: boolean; distKitDir?: string }): Promise<Client> {
+    const client = clientFor(await startStandin({ port: 0, quiet: true, distDir: dist, hostBridge: true, ...options }));
+    started.push(client);
+    return client;
+  }
+
+  const page = (c: Client, address: string) => fetch(c.url + address, { headers: { accept: "text/html" }, redirect: "manual" });
+
+  it("serves the gallery, its assets and its own addresses while the test controls are on", async () => {
+    const c = await standin({ testControls: true, distKitDir: kit });
+    for (const address of ["/kit/", "/kit/index.html", "/kit/dialogs"]) {
+      const res = await page(c, address);
+      expect(res.status).toBe(200);
+      // No host bridge: the gallery is not the terminal.
+      expect(await res.text()).toBe('<html><script type="module" src="/kit/assets/gallery.js"></script></html>');
+    }
+    expect(await (await fetch(`${c.url}/kit/assets/gallery.js`)).text()).toBe("console.log('kit')");
+    expect((await fetch(`${c.url}/kit/assets/gone.js`)).status).toBe(404);
+    expect((await fetch(`${c.url}/kit/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+    const bare = await page(c, "/kit");
+    expect(bare.status).toBe(302);
+    expect(bare.headers.get("location")).toBe("/kit/");
+    expect(await (await page(c, "/")).text()).toContain("terminal");
+  });
+
+  it("answers 404 for every gallery address while the test controls are off, not the terminal's page", async () => {
+    const c = await standin({ testControls: false, distKitDir: kit });
+    for (const address of ["/kit", "/kit/", "/kit/assets/gallery.js"]) {
+      const res = await page(c, address);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain("<html");
+    }
+    expect(await (await page(c, "/orders")).text()).toContain("terminal");
+  });
+
+  it("says how to build the gallery when it is missing", async () => {
+    const c = await standin({ testControls: true, distKitDir: path.join(kit, "missing") });
+    const res = await page(c, "/kit/");
+    expect(res.status).toBe(404);
+    expect(await res.text()).toBe(STANDIN_TEXT.kitNotBuilt);
   });
 });

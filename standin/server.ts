@@ -1,9 +1,12 @@
 // The stand-in of the business's web service: one node:http server, all data in memory.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import * as admin from "./admin";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
+import { FAULTABLE_TEST_PATHS } from "./controls";
 import * as host from "./host";
 import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
@@ -12,7 +15,7 @@ import * as reports from "./reports";
 import { bodyReader, loggedBody, Router, type AppInfo, type Ctx } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
-import { serveDist } from "./static";
+import { isKitPath, serveDist, serveKit } from "./static";
 import * as stock from "./stock";
 import { Store, type Fault } from "./store";
 import { STANDIN_TEXT, TEXT } from "./texts";
@@ -24,6 +27,7 @@ export interface StandinOptions {
   port?: number; // 0 = any free port; default 8080
   host?: string; // default "127.0.0.1"
   distDir?: string | null; // folder of the built terminal to serve at "/" (SPA fallback to index.html); null = serve none
+  distKitDir?: string | null; // folder of the built kit gallery served at "/kit/" while test controls are on (default <repo>/dist-kit)
   testControls?: boolean; // enables "/__test/..." (default false)
   hostBridge?: boolean; // inject the stand-in host bridge script into served index.html (default false)
   corsOrigins?: string[]; // extra origins allowed cross-origin (and as hand-off targets)
@@ -41,9 +45,10 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, jobs, shifts, stock, reports, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, jobs, shifts, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));
 const CORS_PREFIXES = ["/api/", "/__standin/", "/__test/"];
 
 function normalizeOrigin(origin: string): string {
@@ -118,6 +123,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     distDir: options.distDir ?? null,
     quiet: options.quiet ?? false,
   };
+  // The gallery is a development page: without the test controls it does not exist.
+  const kitDir = app.testControls ? (options.distKitDir === undefined ? DEFAULT_KIT_DIR : options.distKitDir) : null;
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -159,13 +166,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       });
     }
 
-    const fault = isTest ? undefined : store.takeFault(method, path);
+    const fault = isTest && !FAULTABLE_TEST_PATHS.has(path) ? undefined : store.takeFault(method, path);
+    // Any kind may wait first, so a slow answer can still end in a failure.
+    if (fault && fault.delay_ms > 0) await sleep(fault.delay_ms);
     if (fault?.kind === "drop") {
       req.socket.destroy();
       return "dropped";
     }
-    if (fault?.kind === "delay") await sleep(fault.delay_ms);
-    else if (fault) return faultReply(fault);
+    if (fault && fault.kind !== "delay") return faultReply(fault);
 
     if (raw === null) return failure(413, TEXT.invalidRequest);
     if (method === "OPTIONS") return { kind: "text", status: 204, body: "" };
@@ -186,6 +194,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (isApi || isTest || isStandin || match) return failure(404, STANDIN_TEXT.notFound);
     if (method !== "GET" && method !== "HEAD") return text("Not found", 404);
+    if (isKitPath(path)) {
+      if (!kitDir) return text("Not found", 404);
+      return serveKit(kitDir, path, { acceptsHtml: (req.headers.accept ?? "").includes("text/html") });
+    }
     if (!app.distDir) return text("Not found", 404);
     return serveDist(app.distDir, path, {
       acceptsHtml: (req.headers.accept ?? "").includes("text/html"),

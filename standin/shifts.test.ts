@@ -45,8 +45,16 @@ describe("the branch's shift", () => {
     expect(shift).toMatchObject({ status: "open", holder: { full_name: "Jun Dela Cruz", is_me: true }, close_mode: "holder", blind: false });
 
     const movements = shift.movements as { movement_type: string; amount: number; review_status: string | null }[];
-    expect(movements.filter((m) => m.review_status === "for_review")).toHaveLength(1);
-    const sum = (type: string) => movements.filter((m) => m.movement_type === type).reduce((s, m) => s + m.amount, 0);
+    // What the shift badge counts: the cash-outs waiting, not the cash in nor the one turned down.
+    expect(movements.map((m) => [m.movement_type, m.review_status]).sort()).toEqual([
+      ["paid_in", "for_review"],
+      ["paid_out", "for_review"],
+      ["paid_out", "for_review"],
+      ["paid_out", "rejected"],
+    ]);
+    // A rejected cash-out is still in the drawer.
+    const counted = movements.filter((m) => m.review_status !== "rejected");
+    const sum = (type: string) => counted.filter((m) => m.movement_type === type).reduce((s, m) => s + m.amount, 0);
     const cash = (shift.by_method as { method: string; collected: number }[]).find((m) => m.method === "Cash")!.collected;
     expect(shift.expected_cash).toBe((shift.opening_float as number) + cash + sum("paid_in") - sum("paid_out"));
     expect(body).toMatchObject({ practice: false, can_open: { allowed: true }, older_open: [], last_closed: { counted_cash: shift.opening_float, same_device: true } });

@@ -41,7 +41,7 @@ async function isFile(file: string): Promise<boolean> {
 export async function serveDist(
   distDir: string,
   pathname: string,
-  options: { acceptsHtml: boolean; injectBridge: boolean },
+  options: { acceptsHtml: boolean; injectBridge: boolean; notBuilt?: string },
 ): Promise<Reply> {
   const root = path.resolve(distDir);
   let decoded: string;
@@ -62,7 +62,7 @@ export async function serveDist(
     file = index;
   }
   if (file === index) {
-    if (!(await isFile(index))) return text(STANDIN_TEXT.notBuilt, 404);
+    if (!(await isFile(index))) return text(options.notBuilt ?? STANDIN_TEXT.notBuilt, 404);
     const html = await readFile(index, "utf8");
     return { kind: "text", status: 200, body: options.injectBridge ? injectHostBridge(html, "") : html, type: TYPES[".html"] };
   }
@@ -75,4 +75,22 @@ export async function serveDist(
     type: TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
     headers: { "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache" },
   };
+}
+
+/** Where the kit gallery lives; it is built with base "/kit/". */
+export const KIT_PREFIX = "/kit";
+
+export function isKitPath(pathname: string): boolean {
+  return pathname === KIT_PREFIX || pathname.startsWith(KIT_PREFIX + "/");
+}
+
+/** The built kit gallery under "/kit/", with the same fallback to its index.html. */
+export async function serveKit(kitDir: string, pathname: string, options: { acceptsHtml: boolean }): Promise<Reply> {
+  // Relative asset addresses only resolve below "/kit/".
+  if (pathname === KIT_PREFIX) return { kind: "redirect", status: 302, location: KIT_PREFIX + "/" };
+  return serveDist(kitDir, pathname.slice(KIT_PREFIX.length), {
+    acceptsHtml: options.acceptsHtml,
+    injectBridge: false,
+    notBuilt: STANDIN_TEXT.kitNotBuilt,
+  });
 }

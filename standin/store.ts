@@ -15,6 +15,8 @@ export interface Employee {
   role: Role;
   branch_id: string | null;
   pin: Hashed;
+  /** false once the back office has let them go: their PIN opens nothing. */
+  active: boolean;
 }
 
 export interface Device {
@@ -146,6 +148,8 @@ export class Store {
   pinFailures!: FailureWindow;
   /** Orders, the drawer, stock and day figures, by branch id. */
   records!: Map<string, BranchRecords>;
+  /** The back-office figures of the manager app's needs (see admin.ts), as set; JSON, values as given. */
+  adminFigures!: Patch;
   /** Set by the test controls: the business's subscription is on hold. */
   suspended!: boolean;
   private firstDeviceLabel = "";
@@ -191,9 +195,10 @@ export class Store {
       calls: [],
       jobs: [],
     };
-    this.pairFailures = new FailureWindow(10, 10 * 60 * 1000, this.now);
+    this.pairFailures = new FailureWindow(5, 10 * 60 * 1000, this.now);
     this.pinFailures = new FailureWindow(5, 5 * 60 * 1000, this.now);
     this.records = new Map(this.branches.map((b) => [b.id, seed.records[b.id] ?? emptyRecords()]));
+    this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
   }
 
@@ -278,13 +283,14 @@ export class Store {
 
   // --- Staff and sessions ---
 
-  addEmployee(input: { id?: string; full_name: string; role: Role; branch_id: string | null; pin: string }): Employee {
+  addEmployee(input: { id?: string; full_name: string; role: Role; branch_id: string | null; pin: string; active?: boolean }): Employee {
     const employee: Employee = {
       id: input.id ?? newId("emp"),
       full_name: input.full_name,
       role: input.role,
       branch_id: input.branch_id,
       pin: hashSecret(input.pin),
+      active: input.active ?? true,
     };
     this.employees.push(employee);
     this.demoPins.set(employee.id, input.pin);
@@ -304,10 +310,10 @@ export class Store {
     return employee.role === "Admin" || employee.branch_id === branchId;
   }
 
-  /** A manager at that branch, or the owner, whose PIN this is. */
-  approverByPin(pin: string, branchId: string): Employee | undefined {
+  /** An active manager (of any branch) or the owner whose PIN this is. */
+  approverByPin(pin: string): Employee | undefined {
     const e = this.employeeByPin(pin);
-    return e && e.role !== "Staff" && this.worksAt(e, branchId) ? e : undefined;
+    return e && e.active && e.role !== "Staff" ? e : undefined;
   }
 
   startSession(device: Device, employee: Employee): { session: Session; token: string } {

@@ -242,4 +242,7 @@ export const STANDIN_TEXT = {
   enabledFlag: "Say enabled true or false.",
   noUrl: "No address to open.",
   notBuilt: "The terminal is not built yet. Run npx vite build, then reload.",
+  kitNotBuilt: "The kit gallery is not built yet. Run npm run build:kit, then reload.",
+  // The admin paths' refusals are shown as sent, not looked up.
+  payrollOwner: "Only the owner can see payroll.",
 } as const;

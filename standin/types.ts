@@ -70,6 +70,8 @@ export interface Seed {
   firstDeviceLabel: string;
   /** Orders, the drawer and stock, by branch id; a branch left out starts empty. */
   records: Record<string, BranchRecords>;
+  /** The back-office figures the manager app counts its needs from (see admin.ts). */
+  adminFigures: Record<string, unknown>;
 }
 
 // --- Job orders, shifts, stock and the day's figures, as the tablet lists them ---
@@ -204,7 +206,8 @@ export interface StockItem {
   name: string;
   unit: string;
   system: number | null;
-  low: number;
+  /** null: no low-stock level is set. */
+  low: number | null;
   low_now?: boolean;
 }
 

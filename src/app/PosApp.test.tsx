@@ -5,6 +5,7 @@ import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { forgetServiceBaseUrl } from "../core/serviceUrl";
 import { HANDOFF_TRIED_KEY } from "./handoff";
 import { PosApp } from "./PosApp";
+import { connectionPill, findTabApp, shownFirstName } from "../test/tabApp";
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
 
@@ -79,16 +80,16 @@ describe("screen choice", () => {
   });
 
   it.each([
-    ["manager", "Manager app"],
-    ["cashier", "Cashier app"],
-    ["", "Cashier app"],
-  ])("a session with app %j shows the %s", async (app, heading) => {
+    ["manager", "manager"],
+    ["counter", "cashier"],
+    ["", "cashier"],
+  ] as const)("a session with app %j shows the %s app", async (app, kind) => {
     storeDevice();
     storeSession(app);
     fakeService(liveConfig());
     render(<PosApp />);
-    expect(await screen.findByRole("heading", { name: heading })).toBeInTheDocument();
-    expect(screen.getByText("Signed in as Ana Cruz")).toBeInTheDocument();
+    await findTabApp(kind);
+    expect(shownFirstName()).toBe("Ana");
   });
 });
 
@@ -140,7 +141,8 @@ describe("configuration poll", () => {
     storeDevice();
     fakeService(liveConfig({ business: { name: "Lahing Puti", pos_live: false } }));
     render(<PosApp />);
-    expect(await screen.findByText("Practice mode: sales are not counted")).toBeInTheDocument();
+    // Shown twice on the PIN screen: in the wide aside and in the phone header.
+    expect((await screen.findAllByText("Practice mode: sales are not counted")).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -155,15 +157,15 @@ describe("configuration poll", () => {
       url.startsWith("/api/pos/config") ? new Response(JSON.stringify(answers.shift() ?? bad)) : undefined!,
     );
     render(<PosApp />);
-    await screen.findByRole("heading", { name: "Cashier app" });
+    await findTabApp("cashier");
     await waitFor(() => expect(svc.configCalls()).toBe(1));
     act(() => void window.dispatchEvent(new Event("online")));
     await waitFor(() => expect(svc.configCalls()).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(storedDevice()).toEqual(DEVICE);
     expect(localStorage.getItem("qel.pos.autolock")).toBe("5");
-    expect(screen.getByRole("heading", { name: "Cashier app" })).toBeInTheDocument();
-    expect(screen.getByText("Practice mode: sales are not counted")).toBeInTheDocument();
+    await findTabApp("cashier");
+    expect(screen.getByText("Practice mode")).toBeInTheDocument();
   });
 
   it("a 401 that removed the device returns to pairing", async () => {
@@ -184,8 +186,8 @@ describe("configuration poll", () => {
     storeSession();
     fakeService(null, () => "drop");
     render(<PosApp />);
-    await screen.findByRole("heading", { name: "Cashier app" });
-    await waitFor(() => expect(screen.getByTestId("online-flag")).toHaveTextContent("offline"));
+    await findTabApp("cashier");
+    await waitFor(() => expect(connectionPill()).toBe("Offline"));
   });
 
   it("an expired session drops to the PIN screen at the next poll", async () => {
@@ -193,7 +195,7 @@ describe("configuration poll", () => {
     storeSession();
     const svc = fakeService(liveConfig());
     render(<PosApp />);
-    await screen.findByRole("heading", { name: "Cashier app" });
+    await findTabApp("cashier");
     const record = JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!);
     localStorage.setItem(SESSION_RECORD_KEY, JSON.stringify({ ...record, expiresAt: new Date(Date.now() - 1).toISOString() }));
     act(() => void window.dispatchEvent(new Event("online")));

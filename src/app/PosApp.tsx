@@ -27,7 +27,11 @@ import { AppLogo } from "../ui/AppLogo";
 import { ToastProvider } from "../ui/ToastProvider";
 import { refreshDeviceLabels } from "./deviceLabels";
 import { importHandoff, redirectForHandoff } from "./handoff";
-import { LockPlace, PairingPlace, PinPlace, TabAppPlace } from "./places";
+import { LockScreen } from "./LockScreen";
+import { PairingScreen } from "./PairingScreen";
+import { PinSignInScreen } from "./PinSignInScreen";
+import { CashierApp } from "./CashierApp";
+import { ManagerApp } from "./ManagerApp";
 
 export const CONFIG_POLL_MS = 60000;
 
@@ -236,7 +240,7 @@ export function PosApp() {
     return (
       <div className="app-frame" data-theme-frame>
         <LanguageProvider employeeId={null}>
-          <PairingPlace onPaired={setDevice} />
+          <PairingScreen onPaired={setDevice} />
         </LanguageProvider>
       </div>
     );
@@ -245,29 +249,28 @@ export function PosApp() {
     return (
       <div className="app-frame" data-theme-frame>
         <LanguageProvider employeeId={null}>
-          <PinPlace device={device} live={live} onSignedIn={onSignedIn} />
+          <PinSignInScreen device={device} live={live} onSignedIn={onSignedIn} />
         </LanguageProvider>
       </div>
     );
   }
-  const app = session.app === "manager" ? "manager" : "cashier";
+  const TabApp = session.app === "manager" ? ManagerApp : CashierApp;
   return (
     <div className="app-frame" data-theme-frame>
       <LanguageProvider employeeId={session.employee.id}>
-        <ToastProvider>
+        <ToastProvider inert={locked}>
           <DeviceContext.Provider value={deviceValue}>
             <AutoLockContext.Provider value={autoLockValue}>
               <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
-                <TabAppPlace
+                <TabApp
                   key={String(session.employee.id)}
-                  app={app}
                   device={device}
                   session={session}
                   live={live}
                   onSignOut={onSignOut}
                 />
               </div>
-              {locked ? <LockPlace session={session} onUnlock={onUnlock} /> : null}
+              {locked ? <LockScreen device={device} session={session} live={live} onUnlock={onUnlock} /> : null}
             </AutoLockContext.Provider>
           </DeviceContext.Provider>
         </ToastProvider>

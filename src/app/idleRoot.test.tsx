@@ -5,6 +5,7 @@ import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { getLang, setLang, STAFF_LANGS_KEY, DEVICE_LANG_KEY } from "../texts/lang";
 import { PosApp } from "./PosApp";
+import { connectionPill, findTabApp } from "../test/tabApp";
 
 const T0 = Date.parse("2026-03-01T02:00:00Z");
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
@@ -23,7 +24,7 @@ function storeSignedIn(expiresInMs = 8 * 3600_000) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const lockShown = () => screen.queryByRole("heading", { name: /^Locked · signed in as/ }) !== null;
+const lockShown = () => screen.queryByRole("dialog", { name: /^Locked · signed in as/ }) !== null;
 
 describe("idle lock in the root", () => {
   beforeEach(() => {
@@ -46,7 +47,7 @@ describe("idle lock in the root", () => {
     vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
     render(<PosApp />);
     await advance(0);
-    expect(screen.getByText("Cashier app")).toBeInTheDocument();
+    expect(document.querySelector(".shell")).not.toBeNull();
     expect(lockShown()).toBe(locked);
   });
 
@@ -86,13 +87,13 @@ describe("idle lock in the root", () => {
     await advance(0);
     act(() => void window.dispatchEvent(new Event("offline")));
     await advance(10 * 60_000);
-    expect(screen.getByTestId("online-flag")).toHaveTextContent("offline");
+    expect(connectionPill()).toBe("Offline");
     expect(lockShown()).toBe(false);
 
     reachable = true;
     act(() => void window.dispatchEvent(new Event("online")));
     await advance(10);
-    expect(screen.getByTestId("online-flag")).toHaveTextContent("online");
+    expect(connectionPill()).toBe("Online");
     // the hold ends when the answer is drawn, a few fake milliseconds after the notice
     await advance(179_900);
     expect(lockShown()).toBe(false);
@@ -105,7 +106,8 @@ describe("idle lock in the root", () => {
     vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
     render(<PosApp />);
     await advance(0);
-    expect(screen.getByTestId("online-flag")).toHaveTextContent("unknown");
+    // not known yet: shown as online
+    expect(connectionPill()).toBe("Online");
     await advance(180_049);
     expect(lockShown()).toBe(false);
     await advance(1);
@@ -139,9 +141,8 @@ describe("language at the PIN place", () => {
     await user.click(await screen.findByRole("tab", { name: "Bisaya" }));
     expect(localStorage.getItem(DEVICE_LANG_KEY)).toBe("ceb");
     expect(localStorage.getItem(STAFF_LANGS_KEY)).toBeNull();
-    await user.type(screen.getByLabelText("PIN"), "4444");
-    await user.click(screen.getByRole("button", { name: "Sign in" }));
-    await screen.findByText("Cashier app");
+    for (const digit of "4444") await user.click(screen.getByRole("button", { name: digit }));
+    await findTabApp("cashier");
     expect(getLang()).toBe("ceb");
     expect(localStorage.getItem(STAFF_LANGS_KEY)).toBeNull();
   });

@@ -1,6 +1,7 @@
 import type { DeviceRecord } from "../core/records";
 import { serviceUrl } from "../core/serviceUrl";
 import { serverError, t } from "../texts/lang";
+import { cleanLabel } from "./deviceLabels";
 
 /** What the code field keeps of what is typed. */
 export function normalizePairingInput(typed: string): string {
@@ -19,7 +20,9 @@ const field = (obj: unknown, name: string) =>
 
 /**
  * Pairs the tablet with a back-office code. A plain request: no tokens, and
- * no connection events, since there is nothing to sign out of yet.
+ * no connection events, since there is nothing to sign out of yet. Fails with
+ * the text to show; an answer without a device token is a failure too, since
+ * the tablet could not make a single request with it.
  */
 export async function pairDevice(code: string, appVersion: string | null): Promise<DeviceRecord> {
   let response: Response;
@@ -43,10 +46,12 @@ export async function pairDevice(code: string, appVersion: string | null): Promi
     const error = text(body?.error);
     throw new Error(error ? serverError(error) : t("pair.failed"));
   }
+  const token = text(body.device_token);
+  if (!token) throw new Error(t("pair.failed"));
   return {
-    token: text(body.device_token),
-    label: text(field(body.device, "label")),
-    businessName: text(field(body.business, "name")),
-    branchName: text(field(body.branch, "name")),
+    token,
+    label: cleanLabel(field(body.device, "label")),
+    businessName: cleanLabel(field(body.business, "name")),
+    branchName: cleanLabel(field(body.branch, "name")),
   };
 }

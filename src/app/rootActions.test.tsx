@@ -5,6 +5,7 @@ import { apiRequest } from "../core/apiRequest";
 import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { PosApp } from "./PosApp";
+import { findTabApp, lockByIdle, shownFirstName } from "../test/tabApp";
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
 const PEOPLE: Record<string, { id: number; full_name: string; role: string; app: string }> = {
@@ -42,10 +43,11 @@ function fakeService() {
   return sent;
 }
 
+/** Taps the digits on the PIN pad of the sign-in or lock screen. */
 async function signIn(pin: string) {
   const user = userEvent.setup();
-  await user.type(await screen.findByLabelText("PIN"), pin);
-  await user.click(screen.getByRole("button", { name: /sign in|unlock/i }));
+  await screen.findByRole("button", { name: "Clear" });
+  for (const digit of pin) await user.click(screen.getByRole("button", { name: digit }));
 }
 
 describe("sign-in, lock, unlock and sign-out", () => {
@@ -54,7 +56,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     const sent = fakeService();
     render(<PosApp />);
     await signIn("3333");
-    expect(await screen.findByRole("heading", { name: "Cashier app" })).toBeInTheDocument();
+    await findTabApp("cashier");
     const login = sent.find((r) => r.url === "/api/pos/login")!;
     expect(login.headers.Authorization).toBe("Bearer dev-1");
     expect(login.headers).not.toHaveProperty("x-pos-session");
@@ -76,10 +78,11 @@ describe("sign-in, lock, unlock and sign-out", () => {
     const sent = fakeService();
     render(<PosApp />);
     await signIn("3333");
-    await userEvent.click(await screen.findByRole("button", { name: "Lock" }));
-    expect(await screen.findByRole("heading", { name: /^Locked · signed in as/ })).toBeInTheDocument();
+    await findTabApp("cashier");
+    await lockByIdle();
+    expect(await screen.findByRole("dialog", { name: /^Locked · signed in as/ })).toBeInTheDocument();
     expect(JSON.parse(localStorage.getItem(LOCK_RECORD_KEY)!).locked).toBe(true);
-    expect(screen.getByText("Cashier app").closest("[inert]")).not.toBeNull();
+    expect(document.querySelector(".shell")?.closest("[inert]")).not.toBeNull();
     expect(idleLock.locked).toBe(true);
 
     const parked = apiRequest("/api/pos/jobs");
@@ -91,7 +94,7 @@ describe("sign-in, lock, unlock and sign-out", () => {
     await parked;
     const jobs = sent.find((r) => r.url === "/api/pos/jobs")!;
     expect(jobs.headers["x-pos-session"]).toBe(JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!).token);
-    expect(screen.queryByRole("heading", { name: /^Locked · signed in as/ })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: /^Locked · signed in as/ })).toBeNull();
     expect(localStorage.getItem("qel.pos.cache.v2.jobs")).toBe("[1]");
     expect(idleLock.locked).toBe(false);
   });
@@ -101,10 +104,11 @@ describe("sign-in, lock, unlock and sign-out", () => {
     fakeService();
     render(<PosApp />);
     await signIn("3333");
-    await userEvent.click(await screen.findByRole("button", { name: "Lock" }));
+    await findTabApp("cashier");
+    await lockByIdle();
     localStorage.setItem("qel.pos.cache.v2.jobs", "[1]");
     await signIn("4444");
-    expect(await screen.findByText("Signed in as Ben Lim")).toBeInTheDocument();
+    await waitFor(() => expect(shownFirstName()).toBe("Ben"));
     expect(localStorage.getItem("qel.pos.cache.v2.jobs")).toBeNull();
   });
 
@@ -113,12 +117,13 @@ describe("sign-in, lock, unlock and sign-out", () => {
     fakeService();
     render(<PosApp />);
     await signIn("3333");
-    await userEvent.click(await screen.findByRole("button", { name: "Lock" }));
+    await findTabApp("cashier");
+    await lockByIdle();
     const before = localStorage.getItem(SESSION_RECORD_KEY);
     await signIn("9999");
     expect(await screen.findByRole("alert")).toHaveTextContent("Invalid employee PIN. Please try again.");
     expect(localStorage.getItem(SESSION_RECORD_KEY)).toBe(before);
-    expect(screen.getByRole("heading", { name: /^Locked · signed in as/ })).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: /^Locked · signed in as/ })).toBeInTheDocument();
   });
 
   it("signing out clears the cache, tells the service with the session token and forgets session and lock", async () => {
@@ -158,8 +163,8 @@ describe("sign-in, lock, unlock and sign-out", () => {
     fakeService();
     idleLock.unlock();
     render(<PosApp />);
-    await screen.findByText("Cashier app");
-    expect(screen.queryByRole("heading", { name: /^Locked · signed in as/ }) !== null).toBe(locked);
+    await findTabApp("cashier", { hidden: true });
+    expect(screen.queryByRole("dialog", { name: /^Locked · signed in as/ }) !== null).toBe(locked);
   });
 
   it("without a valid session the lock record is removed at start", async () => {

@@ -3,12 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { PosApp } from "./PosApp";
 
-// Each place becomes a button that shows a toast and writes down the answer.
-vi.mock("./places", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./places")>();
+// The PIN screen and the tab app each become a button that shows a toast and writes down the answer.
+const makeProbe = vi.hoisted(() => async () => {
   const { useState } = await import("react");
   const { useToast } = await import("../ui/toastContext");
-  function ToastProbe() {
+  return function ToastProbe() {
     const toasts = useToast();
     const [answer, setAnswer] = useState<number | null>(null);
     return (
@@ -19,9 +18,16 @@ vi.mock("./places", async (importOriginal) => {
         <p>answer: {answer ?? "none"}</p>
       </div>
     );
-  }
-  return { ...actual, PinPlace: ToastProbe, TabAppPlace: ToastProbe };
+  };
 });
+vi.mock("./CashierApp", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./CashierApp")>()),
+  CashierApp: await makeProbe(),
+}));
+vi.mock("./PinSignInScreen", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("./PinSignInScreen")>()),
+  PinSignInScreen: await makeProbe(),
+}));
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
 const SESSION = {

@@ -4,13 +4,15 @@ import { clearCache } from "../core/readCache";
 import { readDevice, saveDevice, saveSession, type SessionRecord } from "../core/records";
 import { serviceUrl } from "../core/serviceUrl";
 import { serverError, t } from "../texts/lang";
-import { sessionFromLogin, type LoginAnswer } from "./session";
+import { sessionFromLogin } from "./session";
 
 export type UnlockOutcome = { kind: "session"; session: SessionRecord } | { kind: "removed" };
 
 /**
  * Checks a PIN at the lock screen. A plain request with the device token only,
- * so a wrong PIN's 401 leaves the locked staff member's session in place.
+ * so a wrong PIN's 401 leaves the locked staff member's session in place and
+ * sends no connection event. Fails with the text to show. A removed tablet
+ * forgets its records and cached data here, before the page reloads.
  */
 export async function unlockWithPin(pin: string): Promise<UnlockOutcome> {
   const headers: Record<string, string> = { "Content-Type": "application/json" };
@@ -44,5 +46,8 @@ export async function unlockWithPin(pin: string): Promise<UnlockOutcome> {
     }
     throw new Error(error ? serverError(error) : t("pin.failed"));
   }
-  return { kind: "session", session: sessionFromLogin(body as LoginAnswer) };
+  // A success without a usable credential is no unlock.
+  const session = sessionFromLogin(body);
+  if (!session) throw new Error(t("pin.failed"));
+  return { kind: "session", session };
 }

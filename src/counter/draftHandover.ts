@@ -1,10 +1,11 @@
 // The counter's order survives a switch of user at the lock screen: the
 // counter keeps a copy here after every change, and the root hands it over.
+import type { CounterDraft } from "./counterDraft";
 
-let lastCounterDraft: unknown = null;
-let handedOverDraft: unknown = null;
+let lastCounterDraft: CounterDraft | null = null;
+let handedOverDraft: CounterDraft | null = null;
 
-export function rememberCounterDraft(draft: unknown): void {
+export function rememberCounterDraft(draft: CounterDraft): void {
   lastCounterDraft = draft;
 }
 
@@ -14,7 +15,7 @@ export function handOverCounterDraft(): void {
 }
 
 /** Taken once by the next counter. */
-export function takeHandedOverDraft(): unknown {
+export function takeHandedOverDraft(): CounterDraft | null {
   const draft = handedOverDraft;
   handedOverDraft = null;
   return draft;

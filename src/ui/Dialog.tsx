@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -161,6 +162,31 @@ export function Dialog({
     };
   }, [token]);
 
+  // After every draw: a focused control that has just been disabled (Confirm
+  // turning busy) hands the focus to the panel before the page takes it.
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    if (!panel || !isTopLayer(token)) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body;
+    const disabledInside = active instanceof HTMLElement && panel.contains(active) && active.matches(":disabled");
+    if (disabledInside || (lost && focusInside.current)) panel.focus();
+  });
+
+  // A control disabled under the focus (Confirm turning busy) drops the focus to
+  // the page; the next Tab must come back into the top layer, not the screen behind.
+  useEffect(() => {
+    const onDocumentTab = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== "Tab" || !isTopLayer(token)) return;
+      const panel = panelRef.current;
+      if (!panel || panel.closest("[inert]") || panel.contains(document.activeElement)) return;
+      e.preventDefault();
+      focusFirst(panel);
+    };
+    document.addEventListener("keydown", onDocumentTab, true);
+    return () => document.removeEventListener("keydown", onDocumentTab, true);
+  }, [token]);
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     // Stopped here in every case: React carries a key from a confirmation
     // portalled inside a sheet's tree on to the sheet's own handler.
@@ -247,6 +273,9 @@ export function Dialog({
           className="dlg-layer"
           data-dialog-layer=""
           onKeyDown={onKeyDown}
+          onFocus={() => {
+            focusInside.current = true;
+          }}
           onPointerDownCapture={(e) => {
             pressOnBackdrop.current = e.target === backdropRef.current;
           }}

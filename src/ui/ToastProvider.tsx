@@ -125,7 +125,7 @@ function ToastCard({
 }
 
 /** Holds and draws the toasts of the signed-in app; screens reach it through useToast. */
-export function ToastProvider({ children }: { children?: ReactNode }) {
+export function ToastProvider({ children, inert = false }: { children?: ReactNode; inert?: boolean }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const anchorRef = useRef<HTMLSpanElement>(null);
   const regionRef = useRef<HTMLDivElement>(null);
@@ -231,7 +231,8 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       <span ref={anchorRef} hidden data-toast-anchor="" />
       {/* Before the children, so the region is there for a toast shown as a screen mounts. */}
       {createPortal(
-        <div ref={regionRef} className="toast-region">
+        // Under the lock screen the toasts must not take the focus either.
+        <div ref={regionRef} className="toast-region" inert={inert} aria-hidden={inert || undefined}>
           {toasts.map((toast) => (
             <ToastCard key={toast.id} toast={toast} onClose={(id) => end(id, false)} onAction={onAction} />
           ))}

@@ -1,0 +1,31 @@
+import type { HTMLAttributes, ReactNode } from "react";
+import { LanguagePicker } from "../ui/LanguagePicker";
+import "./entry.css";
+
+export interface EntryFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, "children"> {
+  /** Shown beside the content on medium screens and wider only. */
+  aside?: ReactNode;
+  /** Pinned at the top, above the card. */
+  banner?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame of the pairing, PIN and lock screens: a centred card, the aside and the content with the language picker. */
+export function EntryFrame({ aside, banner, children, className, ...rest }: EntryFrameProps) {
+  return (
+    <div {...rest} className={["entry-frame", className].filter(Boolean).join(" ")}>
+      {banner ? <div className="entry-banner">{banner}</div> : null}
+      <div className="entry-center">
+        <div className={["entry-card", aside ? "entry-card-with-aside" : null].filter(Boolean).join(" ")}>
+          {aside ? <aside className="entry-aside">{aside}</aside> : null}
+          <div className="entry-content">
+            <div className="entry-lang">
+              <LanguagePicker />
+            </div>
+            {children}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

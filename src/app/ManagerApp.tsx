@@ -1,0 +1,117 @@
+import { useEffect, useMemo } from "react";
+import { CounterGate } from "../counter/CounterGate";
+import { useCounterDraft } from "../counter/useCounterDraft";
+import { primeSessionCache, useCachedValue } from "../core/readCache";
+import { DashboardScreen } from "../manager/DashboardScreen";
+import { HomeScreen } from "../manager/HomeScreen";
+import { collectNeeds, countNeeds, isOfficeNeed } from "../manager/needs";
+import { OfficeScreen } from "../manager/OfficeScreen";
+import { ReportsScreen } from "../manager/ReportsScreen";
+import { useOwnerData } from "../manager/useOwnerData";
+import { OrdersScreen } from "../orders/OrdersScreen";
+import { CashReviewHost } from "../shift/CashReviewHost";
+import { waitingReviewCount } from "../shift/movements";
+import { ShiftScreen } from "../shift/ShiftScreen";
+import { ClockScreen } from "../staff/ClockScreen";
+import { StockScreen } from "../stock/StockScreen";
+import { useT } from "../texts/LanguageProvider";
+import { AppShell, type ShellItem } from "./AppShell";
+import type { TabAppProps } from "./CashierApp";
+import { hasUnsavedDraft } from "./hasUnsavedDraft";
+import { MANAGER_NAV, MANAGER_NAV_ICONS, MANAGER_TAB_TITLES, type TabKey } from "./nav";
+import { TabPanels } from "./TabPanels";
+import { useSignOutGuard } from "./useSignOutGuard";
+import { useTabNavigation } from "./useTabNavigation";
+
+const MANAGER_TABS = MANAGER_NAV.map((entry) => entry.key);
+
+export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
+  const t = useT();
+  const nav = useTabNavigation(MANAGER_TABS);
+  const draft = useCounterDraft();
+  const { guard, dialog } = useSignOutGuard(hasUnsavedDraft(draft), onSignOut);
+  const owner = useOwnerData(session);
+
+  useEffect(() => {
+    primeSessionCache(session.token);
+  }, [session.token]);
+
+  const shift = useCachedValue<{ movements?: unknown } | null>("shift");
+  const badges = useMemo<Partial<Record<TabKey, number>>>(() => {
+    const needs = collectNeeds(owner.input);
+    return {
+      home: countNeeds(needs),
+      office: countNeeds(needs, isOfficeNeed),
+      shift: waitingReviewCount(shift?.movements as never),
+    };
+  }, [owner.input, shift]);
+
+  const items = useMemo<ShellItem[]>(
+    () =>
+      MANAGER_NAV.map((entry) => ({
+        key: entry.key,
+        label: t(entry.label),
+        hint: entry.hint ? t(entry.hint) : null,
+        icon: MANAGER_NAV_ICONS[entry.key],
+        badge: badges[entry.key] ?? 0,
+        phone: entry.phone,
+        bottom: entry.bottom,
+      })),
+    [t, badges],
+  );
+
+  const title = nav.current === "home" ? device.businessName : t(MANAGER_TAB_TITLES[nav.current]);
+  const render = (key: TabKey) => {
+    switch (key) {
+      case "home":
+        return (
+          <HomeScreen
+            device={device}
+            session={session}
+            live={live}
+            active={nav.current === "home"}
+            onGo={nav.navigate}
+            onOffice={nav.openOffice}
+            owner={owner}
+          />
+        );
+      case "dashboard":
+        return <DashboardScreen session={session} branchName={device.branchName} onGo={nav.navigate} onOffice={nav.openOffice} />;
+      case "counter":
+        return <CounterGate draft={draft} device={device} session={session} />;
+      case "orders":
+        return <OrdersScreen filter={nav.hints.orders} />;
+      case "stock":
+        return <StockScreen mode={nav.hints.stock} />;
+      case "shift":
+        return <ShiftScreen open={nav.hints.shift} onOpenOrder={nav.openOrder} />;
+      case "reports":
+        return <ReportsScreen />;
+      case "office":
+        return <OfficeScreen session={session} path={nav.officePath} />;
+      case "staff":
+        return <ClockScreen session={session} practice={live === false} onCloseShift={() => nav.navigate("shift", "close")} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <AppShell
+      appLabel={t("nav.manager")}
+      title={title}
+      device={device}
+      session={session}
+      live={live}
+      items={items}
+      current={nav.current}
+      onNav={nav.navigate}
+      onSignOut={guard}
+      wide={nav.current === "counter" || nav.current === "office"}
+    >
+      <TabPanels visited={nav.visited} current={nav.current} render={render} />
+      <CashReviewHost onChanged={owner.reload} />
+      {dialog}
+    </AppShell>
+  );
+}

@@ -1,0 +1,83 @@
+import { useRef, useState } from "react";
+import { FlaskConical, LoaderCircle } from "lucide-react";
+import { ApiError, apiRequest } from "../core/apiRequest";
+import { pageNavigation } from "../core/navigation";
+import { readDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
+import { useAlive } from "../core/useAlive";
+import { t as translate } from "../texts/lang";
+import { useT } from "../texts/LanguageProvider";
+import { AppLogo } from "../ui/AppLogo";
+import { Badge } from "../ui/Badge";
+import { Banner } from "../ui/Banner";
+import { PinPad } from "../ui/PinPad";
+import { DeviceClockAside } from "./DeviceClockAside";
+import { EntryFrame } from "./EntryFrame";
+import { sessionFromLogin } from "./session";
+import { useClock } from "./useClock";
+
+export interface PinSignInScreenProps {
+  device: DeviceRecord;
+  live: boolean | null;
+  onSignedIn: (session: SessionRecord) => void;
+}
+
+/** Starts a staff session on a paired tablet with a 4-digit PIN. */
+export function PinSignInScreen({ device, live, onSignedIn }: PinSignInScreenProps) {
+  const t = useT();
+  const now = useClock();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const signingIn = useRef(false);
+  const practice = live === false;
+
+  const signIn = async (pin: string) => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    setBusy(true);
+    setError("");
+    try {
+      const session = sessionFromLogin(await apiRequest<unknown>("/api/pos/login", { body: { pin } }));
+      if (!session) throw new Error("no credential in the answer");
+      saveSession(session);
+      if (alive.current) onSignedIn(session);
+    } catch (err) {
+      if (alive.current) setError(err instanceof ApiError ? err.message : translate("pin.failed"));
+      // The service said the tablet was removed: start again at pairing.
+      if (!readDevice()) pageNavigation.reload();
+    } finally {
+      signingIn.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  // The frame's banner place stays empty until the terminal offers app updates.
+  return (
+    <EntryFrame aside={<DeviceClockAside device={device} now={now} practice={practice} />}>
+      <main className="entry-main entry-main-pin" data-screen="pin">
+        <div className="entry-phone-only entry-phone-head">
+          <AppLogo size={60} />
+          <p className="entry-phone-names">{[device.businessName, device.branchName].filter(Boolean).join(" · ")}</p>
+          {practice ? (
+            <Badge tone="warning" icon={<FlaskConical />}>
+              {t("pin.practice")}
+            </Badge>
+          ) : null}
+        </div>
+        <h1 className="entry-title">{t("pin.title")}</h1>
+        <p className="entry-subtitle">{t("pin.subtitle")}</p>
+        <PinPad busy={busy} failed={error !== ""} onComplete={(pin) => void signIn(pin)} />
+        <div className="entry-live" aria-live="polite">
+          {error ? (
+            <Banner tone="danger">{error}</Banner>
+          ) : busy ? (
+            <p className="entry-busy">
+              <LoaderCircle className="btn-spinner" aria-hidden="true" />
+              {t("pin.signingIn")}
+            </p>
+          ) : null}
+        </div>
+      </main>
+    </EntryFrame>
+  );
+}

@@ -1,0 +1,83 @@
+// Cash put into or taken out of the drawer during a shift, and the totals the
+// shift screen and the tab badges read from them.
+
+export type ReviewStatus = "for_review" | "rejected" | "approved";
+
+export interface CashMovement {
+  id: string | number;
+  movement_type: "paid_in" | "paid_out";
+  /** Anything but a finite number counts as 0 in totals. */
+  amount: number;
+  /** Its beginning tells the kind ("expense:", "cash advance:", "owner withdrawal"). */
+  reason: string | null;
+  created_at: string;
+  by: string | null;
+  device: string | null;
+  has_photo?: boolean;
+  /** "for_review" or "rejected"; any other value or none means approved. */
+  review_status?: string | null;
+  reviewed_by?: string | null;
+  reviewed_at?: string | null;
+  review_note?: string | null;
+}
+
+export interface CashMovementSummary {
+  paidIn: number;
+  paidOut: number;
+  /** Rejected cash-outs: left out of paidOut, the drawer is expected to hold them. */
+  rejectedOpen: number;
+  waitingCount: number;
+  waitingAmount: number;
+}
+
+export function normalizeReviewStatus(status: unknown): ReviewStatus {
+  return status === "for_review" || status === "rejected" ? status : "approved";
+}
+
+/** A number, or numeric text, as a number; anything else, or a non-finite value, is 0. */
+export function toFiniteNumber(x: unknown): number {
+  const n = typeof x === "number" ? x : typeof x === "string" && x.trim() !== "" ? Number(x) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+const roundCentavos = (x: number) => Math.round(x * 100) / 100;
+
+/** The kind of a movement is not consulted: expenses and advances sum with cash-outs. */
+export function summarizeCashMovements(movements: readonly CashMovement[]): CashMovementSummary {
+  let paidIn = 0;
+  let paidOut = 0;
+  let rejectedOpen = 0;
+  let waitingCount = 0;
+  let waitingAmount = 0;
+  for (const movement of movements) {
+    // A cached list may hold anything; a hole is not a movement.
+    if (typeof movement !== "object" || movement === null) continue;
+    const amount = toFiniteNumber(movement.amount);
+    if (movement.movement_type === "paid_in") {
+      paidIn += amount;
+      continue;
+    }
+    const review = normalizeReviewStatus(movement.review_status);
+    if (review === "rejected") {
+      rejectedOpen += amount;
+      continue;
+    }
+    paidOut += amount;
+    if (review === "for_review") {
+      waitingCount += 1;
+      waitingAmount += amount;
+    }
+  }
+  return {
+    paidIn: roundCentavos(paidIn),
+    paidOut: roundCentavos(paidOut),
+    rejectedOpen: roundCentavos(rejectedOpen),
+    waitingCount,
+    waitingAmount: roundCentavos(waitingAmount),
+  };
+}
+
+/** The shift tab's badge: cash-outs waiting for a manager's review. Takes the cached list as it is. */
+export function waitingReviewCount(movements: unknown): number {
+  return summarizeCashMovements(Array.isArray(movements) ? (movements as CashMovement[]) : []).waitingCount;
+}
