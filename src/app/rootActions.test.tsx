@@ -1,9 +1,11 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { apiRequest } from "../core/apiRequest";
 import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
+import { handOverCounterDraft, rememberCounterDraft } from "../counter/draftHandover";
+import { newCounterDraft } from "../counter/useCounterDraft";
 import { PosApp } from "./PosApp";
 import { findTabApp, lockByIdle, shownFirstName } from "../test/tabApp";
 
@@ -174,5 +176,49 @@ describe("sign-in, lock, unlock and sign-out", () => {
     render(<PosApp />);
     await screen.findByRole("heading", { name: "Enter your PIN" });
     expect(localStorage.getItem(LOCK_RECORD_KEY)).toBeNull();
+  });
+});
+
+describe("the tab app across the lock screen", () => {
+  const warmUps = (sent: { url: string }[]) => sent.filter((r) => r.url === "/api/pos/jobs").length;
+
+  it("a resume keeps the tab and warms the cache again; dialogs of the tab app are inert while locked", async () => {
+    localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
+    const sent = fakeService();
+    render(<PosApp />);
+    await signIn("3333");
+    const rail = await findTabApp("cashier");
+    await userEvent.click(within(rail).getByRole("button", { name: /^Orders/ }));
+    await waitFor(() => expect(warmUps(sent)).toBe(1));
+    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    await screen.findByRole("dialog", { name: "Settings" });
+
+    await lockByIdle();
+    const settings = screen.getByRole("dialog", { name: "Settings", hidden: true });
+    expect(settings.closest("[inert]")).not.toBeNull();
+    await signIn("3333");
+    await waitFor(() => expect(warmUps(sent)).toBe(2));
+    expect(within(rail).getByRole("button", { name: /^Orders/ })).toHaveAttribute("aria-current", "page");
+  });
+
+  it("a switch builds a new tab app on home and keeps the counter's order", async () => {
+    localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
+    fakeService();
+    // the first staff member's counter starts with an order on it
+    rememberCounterDraft({ ...newCounterDraft(), notes: "Two comforters, no softener" });
+    handOverCounterDraft();
+    render(<PosApp />);
+    await signIn("3333");
+    const rail = await findTabApp("cashier");
+    await userEvent.click(within(rail).getByRole("button", { name: /^Orders/ }));
+    await lockByIdle();
+    await userEvent.click(screen.getByRole("button", { name: "Switch user" }));
+    await signIn("4444");
+    await waitFor(() => expect(shownFirstName()).toBe("Ben"));
+    const newRail = await findTabApp("cashier");
+    expect(within(newRail).getByRole("button", { name: /^Home/ })).toHaveAttribute("aria-current", "page");
+    // the handed-over order is unsaved, so signing out asks first
+    await userEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    expect(await screen.findByRole("dialog", { name: "Sign out with an order in progress?" })).toBeInTheDocument();
   });
 });
