@@ -10,10 +10,10 @@ import { waitingReviewCount } from "../shift/movements";
 import { ClockScreen } from "../staff/ClockScreen";
 import { StockScreen } from "../stock/StockScreen";
 import { useT } from "../texts/LanguageProvider";
-import { AppShell, type ShellItem } from "./AppShell";
+import { AppShell } from "./AppShell";
 import { lowStockCount, readyJobsCount } from "./badges";
 import { hasUnsavedDraft } from "./hasUnsavedDraft";
-import { CASHIER_NAV, CASHIER_NAV_ICONS, CASHIER_TAB_TITLES, type TabKey } from "./nav";
+import { CASHIER_NAV, CASHIER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
 import { TabPanels } from "./TabPanels";
 import { useSignOutGuard } from "./useSignOutGuard";
 import { useTabNavigation } from "./useTabNavigation";
@@ -49,19 +49,7 @@ export function CashierApp({ device, session, live, onSignOut }: TabAppProps) {
     [jobs, stock, shift],
   );
 
-  const items = useMemo<ShellItem[]>(
-    () =>
-      CASHIER_NAV.map((entry) => ({
-        key: entry.key,
-        label: t(entry.label),
-        hint: entry.hint ? t(entry.hint) : null,
-        icon: CASHIER_NAV_ICONS[entry.key],
-        badge: badges[entry.key] ?? 0,
-        phone: entry.phone,
-        bottom: entry.bottom,
-      })),
-    [t, badges],
-  );
+  const items = useShellItems(CASHIER_NAV, t, badges);
 
   const title = nav.current === "home" ? device.businessName : t(CASHIER_TAB_TITLES[nav.current]);
   const render = (key: TabKey) => {

@@ -1,4 +1,6 @@
+import { LoaderCircle } from "lucide-react";
 import type { HTMLAttributes, ReactNode } from "react";
+import { Banner } from "../ui/Banner";
 import { LanguagePicker } from "../ui/LanguagePicker";
 import "./entry.css";
 
@@ -26,6 +28,22 @@ export function EntryFrame({ aside, banner, children, className, ...rest }: Entr
           </div>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** Under the PIN pad: the failure, or while busy a spinner with what is happening; read out politely. */
+export function EntryLiveRegion({ error, busy, busyText }: { error: string; busy: boolean; busyText: string }) {
+  return (
+    <div className="entry-live" aria-live="polite">
+      {error ? (
+        <Banner tone="danger">{error}</Banner>
+      ) : busy ? (
+        <p className="entry-busy">
+          <LoaderCircle className="btn-spinner" aria-hidden="true" />
+          {busyText}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { LoaderCircle, Lock } from "lucide-react";
+import { Lock } from "lucide-react";
 import { pageNavigation } from "../core/navigation";
 import type { DeviceRecord, SessionRecord } from "../core/records";
 import { useAlive } from "../core/useAlive";
@@ -7,13 +7,12 @@ import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Badge } from "../ui/Badge";
-import { Banner } from "../ui/Banner";
 import { Button } from "../ui/Button";
 import { pushDialogHistory } from "../ui/dialogStack";
 import { PinPad } from "../ui/PinPad";
 import "../ui/dialogs.css";
 import { DeviceClockAside } from "./DeviceClockAside";
-import { EntryFrame } from "./EntryFrame";
+import { EntryFrame, EntryLiveRegion } from "./EntryFrame";
 import { unlockWithPin } from "./unlock";
 import { useClock } from "./useClock";
 
@@ -95,16 +94,7 @@ export function LockScreen({ device, session, live, onUnlock }: LockScreenProps)
         <h1 className="entry-title">{switching ? t("lock.switchUser") : t("pin.title")}</h1>
         <p className="entry-subtitle">{switching ? t("lock.switchSubtitle") : t("lock.subtitle")}</p>
         <PinPad busy={busy} failed={error !== ""} onComplete={(pin) => void unlock(pin)} />
-        <div className="entry-live" aria-live="polite">
-          {error ? (
-            <Banner tone="danger">{error}</Banner>
-          ) : busy ? (
-            <p className="entry-busy">
-              <LoaderCircle className="btn-spinner" aria-hidden="true" />
-              {t("lock.checking")}
-            </p>
-          ) : null}
-        </div>
+        <EntryLiveRegion error={error} busy={busy} busyText={t("lock.checking")} />
         <Button variant="secondary" size="lg" fullWidth disabled={busy} onClick={toggleSwitching}>
           {switching ? t("lock.backTo", { name }) : t("lock.switchUser")}
         </Button>

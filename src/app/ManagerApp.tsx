@@ -15,10 +15,10 @@ import { ShiftScreen } from "../shift/ShiftScreen";
 import { ClockScreen } from "../staff/ClockScreen";
 import { StockScreen } from "../stock/StockScreen";
 import { useT } from "../texts/LanguageProvider";
-import { AppShell, type ShellItem } from "./AppShell";
+import { AppShell } from "./AppShell";
 import type { TabAppProps } from "./CashierApp";
 import { hasUnsavedDraft } from "./hasUnsavedDraft";
-import { MANAGER_NAV, MANAGER_NAV_ICONS, MANAGER_TAB_TITLES, type TabKey } from "./nav";
+import { MANAGER_NAV, MANAGER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
 import { TabPanels } from "./TabPanels";
 import { useSignOutGuard } from "./useSignOutGuard";
 import { useTabNavigation } from "./useTabNavigation";
@@ -46,19 +46,7 @@ export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
     };
   }, [owner.input, shift]);
 
-  const items = useMemo<ShellItem[]>(
-    () =>
-      MANAGER_NAV.map((entry) => ({
-        key: entry.key,
-        label: t(entry.label),
-        hint: entry.hint ? t(entry.hint) : null,
-        icon: MANAGER_NAV_ICONS[entry.key],
-        badge: badges[entry.key] ?? 0,
-        phone: entry.phone,
-        bottom: entry.bottom,
-      })),
-    [t, badges],
-  );
+  const items = useShellItems(MANAGER_NAV, t, badges);
 
   const title = nav.current === "home" ? device.businessName : t(MANAGER_TAB_TITLES[nav.current]);
   const render = (key: TabKey) => {

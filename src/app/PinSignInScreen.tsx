@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { FlaskConical, LoaderCircle } from "lucide-react";
+import { FlaskConical } from "lucide-react";
 import { ApiError, apiRequest } from "../core/apiRequest";
 import { pageNavigation } from "../core/navigation";
 import { readDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
@@ -8,10 +8,9 @@ import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Badge } from "../ui/Badge";
-import { Banner } from "../ui/Banner";
 import { PinPad } from "../ui/PinPad";
 import { DeviceClockAside } from "./DeviceClockAside";
-import { EntryFrame } from "./EntryFrame";
+import { EntryFrame, EntryLiveRegion } from "./EntryFrame";
 import { sessionFromLogin } from "./session";
 import { useClock } from "./useClock";
 
@@ -67,16 +66,7 @@ export function PinSignInScreen({ device, live, onSignedIn }: PinSignInScreenPro
         <h1 className="entry-title">{t("pin.title")}</h1>
         <p className="entry-subtitle">{t("pin.subtitle")}</p>
         <PinPad busy={busy} failed={error !== ""} onComplete={(pin) => void signIn(pin)} />
-        <div className="entry-live" aria-live="polite">
-          {error ? (
-            <Banner tone="danger">{error}</Banner>
-          ) : busy ? (
-            <p className="entry-busy">
-              <LoaderCircle className="btn-spinner" aria-hidden="true" />
-              {t("pin.signingIn")}
-            </p>
-          ) : null}
-        </div>
+        <EntryLiveRegion error={error} busy={busy} busyText={t("pin.signingIn")} />
       </main>
     </EntryFrame>
   );

@@ -10,6 +10,8 @@ import {
   Wallet,
   type LucideIcon,
 } from "lucide-react";
+import { useMemo } from "react";
+import type { Translate } from "../texts/LanguageProvider";
 import type { MessageKey } from "../texts/messagesEn";
 
 export type TabKey = "home" | "dashboard" | "counter" | "orders" | "office" | "shift" | "stock" | "reports" | "staff";
@@ -93,3 +95,20 @@ export const TAB_ORDER: readonly TabKey[] = [
   "office",
   "staff",
 ];
+
+/** The shell's entries of a tab table, translated, with their icons and badges. */
+export function useShellItems(nav: readonly NavEntry[], t: Translate, badges: Partial<Record<TabKey, number>>) {
+  return useMemo(
+    () =>
+      nav.map((entry) => ({
+        key: entry.key,
+        label: t(entry.label),
+        hint: entry.hint ? t(entry.hint) : null,
+        icon: NAV_ICONS[entry.key],
+        badge: badges[entry.key] ?? 0,
+        phone: entry.phone,
+        bottom: entry.bottom,
+      })),
+    [nav, t, badges],
+  );
+}
