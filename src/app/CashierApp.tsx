@@ -1,19 +1,15 @@
 import { useEffect, useMemo } from "react";
-import { CounterGate } from "../counter/CounterGate";
 import { useCounterDraft } from "../counter/useCounterDraft";
 import { primeSessionCache, useCachedValue } from "../core/readCache";
 import type { DeviceRecord, SessionRecord } from "../core/records";
 import { HomeScreen } from "../manager/HomeScreen";
-import { OrdersScreen } from "../orders/OrdersScreen";
-import { ShiftScreen } from "../shift/ShiftScreen";
 import { waitingReviewCount } from "../shift/movements";
-import { ClockScreen } from "../staff/ClockScreen";
-import { StockScreen } from "../stock/StockScreen";
 import { useT } from "../texts/LanguageProvider";
 import { AppShell } from "./AppShell";
 import { lowStockCount, readyJobsCount } from "./badges";
 import { hasUnsavedDraft } from "./hasUnsavedDraft";
 import { CASHIER_NAV, CASHIER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
+import { renderSharedTab } from "./sharedTabs";
 import { TabPanels } from "./TabPanels";
 import { useSignOutGuard } from "./useSignOutGuard";
 import { useTabNavigation } from "./useTabNavigation";
@@ -56,18 +52,8 @@ export function CashierApp({ device, session, live, onSignOut }: TabAppProps) {
     switch (key) {
       case "home":
         return <HomeScreen device={device} session={session} live={live} active={nav.current === "home"} onGo={nav.navigate} />;
-      case "counter":
-        return <CounterGate draft={draft} device={device} session={session} />;
-      case "orders":
-        return <OrdersScreen filter={nav.hints.orders} />;
-      case "stock":
-        return <StockScreen mode={nav.hints.stock} />;
-      case "shift":
-        return <ShiftScreen open={nav.hints.shift} onOpenOrder={nav.openOrder} />;
-      case "staff":
-        return <ClockScreen session={session} practice={live === false} onCloseShift={() => nav.navigate("shift", "close")} />;
       default:
-        return null;
+        return renderSharedTab(key, { device, session, live, draft, nav });
     }
   };
 

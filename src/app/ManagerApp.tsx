@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from "react";
-import { CounterGate } from "../counter/CounterGate";
 import { useCounterDraft } from "../counter/useCounterDraft";
 import { primeSessionCache, useCachedValue } from "../core/readCache";
 import { DashboardScreen } from "../manager/DashboardScreen";
@@ -8,17 +7,14 @@ import { collectNeeds, countNeeds, isOfficeNeed } from "../manager/needs";
 import { OfficeScreen } from "../manager/OfficeScreen";
 import { ReportsScreen } from "../manager/ReportsScreen";
 import { useOwnerData } from "../manager/useOwnerData";
-import { OrdersScreen } from "../orders/OrdersScreen";
 import { CashReviewHost } from "../shift/CashReviewHost";
 import { waitingReviewCount } from "../shift/movements";
-import { ShiftScreen } from "../shift/ShiftScreen";
-import { ClockScreen } from "../staff/ClockScreen";
-import { StockScreen } from "../stock/StockScreen";
 import { useT } from "../texts/LanguageProvider";
 import { AppShell } from "./AppShell";
 import type { TabAppProps } from "./CashierApp";
 import { hasUnsavedDraft } from "./hasUnsavedDraft";
 import { MANAGER_NAV, MANAGER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
+import { renderSharedTab } from "./sharedTabs";
 import { TabPanels } from "./TabPanels";
 import { useSignOutGuard } from "./useSignOutGuard";
 import { useTabNavigation } from "./useTabNavigation";
@@ -65,22 +61,12 @@ export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
         );
       case "dashboard":
         return <DashboardScreen session={session} branchName={device.branchName} onGo={nav.navigate} onOffice={nav.openOffice} />;
-      case "counter":
-        return <CounterGate draft={draft} device={device} session={session} />;
-      case "orders":
-        return <OrdersScreen filter={nav.hints.orders} />;
-      case "stock":
-        return <StockScreen mode={nav.hints.stock} />;
-      case "shift":
-        return <ShiftScreen open={nav.hints.shift} onOpenOrder={nav.openOrder} />;
       case "reports":
         return <ReportsScreen />;
       case "office":
         return <OfficeScreen session={session} path={nav.officePath} />;
-      case "staff":
-        return <ClockScreen session={session} practice={live === false} onCloseShift={() => nav.navigate("shift", "close")} />;
       default:
-        return null;
+        return renderSharedTab(key, { device, session, live, draft, nav });
     }
   };
 
