@@ -67,12 +67,13 @@ function lifetimeOf(tone: ToastTone, durationMs: unknown, action: ToastAction | 
   return tone === "error" ? 6000 : 3500;
 }
 
-// One screen's failing callback must not stop the toasts around it.
+// One screen's failing callback must not stop the toasts around it; the
+// terminal logs nothing outside its crash screen, so the failure is dropped.
 function runSafely(callback: () => void): void {
   try {
     callback();
-  } catch (err) {
-    console.error(err);
+  } catch {
+    // see above
   }
 }
 
@@ -217,13 +218,8 @@ export function ToastProvider({ children, inert = false }: { children?: ReactNod
 
   const onAction = (toast: Toast) => {
     if (toast.leaving || !toast.action) return;
-    try {
-      toast.action.onClick();
-    } catch (err) {
-      console.error(err);
-    } finally {
-      end(toast.id, true);
-    }
+    runSafely(toast.action.onClick);
+    end(toast.id, true);
   };
 
   return (
