@@ -81,7 +81,14 @@ export function controlsFor(baseUrl: string) {
     demo: () => call<Demo>("GET", "/__test/demo"),
     pairingCode: async (body: { branch_id?: string; label?: string } = {}) =>
       (await call<{ code: string }>("POST", "/__test/pairing-codes", body)).code,
-    records: (body: { employees?: unknown[]; catalog_items?: unknown[]; config?: unknown }) =>
+    records: (body: {
+      employees?: unknown[];
+      catalog_items?: unknown[];
+      catalog?: unknown[];
+      customers?: unknown[];
+      payment_methods?: unknown[];
+      config?: unknown;
+    }) =>
       call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
     requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
     clearRequests: () => call("POST", "/__test/requests/clear"),

@@ -2,6 +2,7 @@
 // them only when test controls are on, and only to this machine.
 import { FIGURE_BLOCKS } from "./admin";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
+import { normalizeMobile } from "./customers";
 import { PLUGINS } from "./host";
 import { isCalendarDate, manilaDate } from "./manila";
 import {
@@ -84,6 +85,61 @@ function addCatalogItems(store: Store, list: Record<string, unknown>[]): string[
   });
 }
 
+/** A whole catalogue for one test, in the order given; ids are filled in where missing. */
+function replaceCatalog(store: Store, list: Record<string, unknown>[]): string[] {
+  store.catalog = [];
+  return addCatalogItems(store, list);
+}
+
+const customerShape = is.object({
+  id: is.optional(is.string),
+  full_name: is.string,
+  mobile: is.nullable(is.string),
+  loyalty_card_number: is.nullable(is.string),
+  // Numeric text is allowed: the terminal must read both.
+  points_balance: is.optional(is.any),
+});
+
+function replaceCustomers(store: Store, list: ReturnType<typeof customerShape>[]): string[] {
+  store.customers = list.map((c, i) => {
+    const mobile = c.mobile === null ? null : normalizeMobile(c.mobile);
+    if (c.mobile !== null && !mobile) throw new ApiFailure(400, `The mobile of ${c.full_name} does not read as a Philippine mobile.`);
+    const points = c.points_balance ?? 0;
+    if (typeof points !== "number" && typeof points !== "string") throw badRequest();
+    return { id: c.id || `cus_test_${i + 1}`, full_name: c.full_name, mobile, loyalty_card_number: c.loyalty_card_number, points_balance: points };
+  });
+  return store.customers.map((c) => c.id);
+}
+
+const paymentMethodShape = is.object({
+  id: is.optional(is.string),
+  name: is.string,
+  kind: is.string,
+  requires_reference: is.optional(is.boolean),
+  requires_proof: is.optional(is.boolean),
+  has_qr: is.optional(is.boolean),
+  qr_version: is.optional(is.any),
+  account_name: is.optional(is.string),
+  account_number: is.optional(is.string),
+  instructions: is.optional(is.string),
+});
+
+function replacePaymentMethods(store: Store, list: ReturnType<typeof paymentMethodShape>[]): string[] {
+  store.config.payment_methods = list.map((m, i) => {
+    const { id, requires_reference, requires_proof, has_qr, qr_version, ...rest } = m;
+    if (qr_version !== undefined && typeof qr_version !== "string" && typeof qr_version !== "number") throw badRequest();
+    return {
+      ...rest,
+      id: id || `pm_test_${i + 1}`,
+      requires_reference: requires_reference ?? false,
+      requires_proof: requires_proof ?? false,
+      has_qr: has_qr ?? false,
+      ...(qr_version === undefined ? {} : { qr_version }),
+    };
+  });
+  return store.config.payment_methods.map((m) => m.id);
+}
+
 const branchRecordShape = {
   branch_id: is.optional(is.string),
   jobs: is.optional(is.array(jobDraft)),
@@ -156,14 +212,20 @@ function records(ctx: Ctx): Reply {
   const body = fields(ctx.body(), {
     employees: is.optional(is.array(employeeShape)),
     catalog_items: is.optional(is.array(is.record)),
+    catalog: is.optional(is.array(is.record)),
+    customers: is.optional(is.array(customerShape)),
+    payment_methods: is.optional(is.array(paymentMethodShape)),
     config: is.optional(is.record),
     ...branchRecordShape,
   });
   const ids: Ids = {};
   const putBranchRecords = branchRecords(ctx.store, body, ids);
   if (body.employees) ids.employees = addEmployees(ctx.store, body.employees);
+  if (body.catalog) ids.catalog = replaceCatalog(ctx.store, body.catalog);
   if (body.catalog_items) ids.catalog_items = addCatalogItems(ctx.store, body.catalog_items);
+  if (body.customers) ids.customers = replaceCustomers(ctx.store, body.customers);
   if (body.config) ctx.store.patchConfig(body.config);
+  if (body.payment_methods) ids.payment_methods = replacePaymentMethods(ctx.store, body.payment_methods);
   putBranchRecords();
   return ok({ ids });
 }

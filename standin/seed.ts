@@ -11,7 +11,7 @@ import {
   type BranchRecords,
   type JobDraft,
 } from "./records";
-import type { CatalogItem, PaymentMethod, Seed, SeedEmployee } from "./types";
+import type { CatalogItem, CustomerRecord, PaymentMethod, Seed, SeedEmployee } from "./types";
 
 export const LAHUG = "br_lahug";
 export const MABOLO = "br_mabolo";
@@ -48,81 +48,65 @@ const ADMIN_FIGURES = {
 const PAYMENT_METHODS: PaymentMethod[] = [
   { id: "pm_cash", name: "Cash", kind: "cash", requires_reference: false, requires_proof: false, has_qr: false },
   {
-    id: "pm_gcash",
-    name: "GCash",
+    id: "pm_ewallet",
+    name: "E-wallet",
     kind: "ewallet",
     requires_reference: true,
-    requires_proof: false,
+    requires_proof: true,
     has_qr: true,
     qr_version: 1,
     account_name: "Lahing Puti Laundry",
     account_number: "0917 555 0142",
     instructions: "Scan the QR code or send to 0917 555 0142.\nShow the confirmation screen to the cashier.",
   },
-  { id: "pm_maya", name: "Maya", kind: "ewallet", requires_reference: true, requires_proof: false, has_qr: false },
-  {
-    id: "pm_bdo",
-    name: "BDO bank transfer",
-    kind: "bank",
-    requires_reference: true,
-    requires_proof: true,
-    has_qr: false,
-    account_name: "Lahing Puti Laundry Services",
-    account_number: "0062 1045 8831",
-    instructions: "Transfer to BDO account 0062 1045 8831.\nTake a photo of the transfer confirmation.",
-  },
-  { id: "pm_card", name: "Card", kind: "card", requires_reference: true, requires_proof: false, has_qr: false },
+  { id: "pm_bank", name: "Bank transfer", kind: "bank", requires_reference: true, requires_proof: false, has_qr: false },
+  { id: "pm_card", name: "Card", kind: "card", requires_reference: false, requires_proof: false, has_qr: false },
 ];
 
+type CatalogEntry = Omit<CatalogItem, "sort_order" | "sold_by_weight"> & { sold_by_weight?: boolean };
+const service = (id: string, name: string, price: number, extra: Partial<CatalogEntry> = {}): CatalogEntry => ({
+  id,
+  name,
+  price,
+  item_type: "service",
+  ...extra,
+});
+const supply = (id: string, name: string, price: number | null, extra: Partial<CatalogEntry> = {}): CatalogEntry => ({
+  id,
+  name,
+  price,
+  item_type: "inventory",
+  ...extra,
+});
+
+/** In the order the counter lists them; sort_order follows this order. */
 const CATALOG: CatalogItem[] = [
-  {
-    id: "svc_full",
-    name: "Full Service (Wash, Dry & Fold)",
-    price: 180,
-    item_type: "service",
-    sold_by_weight: false,
+  service("svc_full", "Full Service (Wash-Dry-Fold)", 165, {
     counter_role: "service",
-    sort_order: 1,
-    includes: [
-      { id: "inv_ariel", name: "Ariel Powder Sachet 66g", quantity: 1, item_type: "inventory" },
-      { id: "inv_downy", name: "Downy Sunrise Fresh Sachet", quantity: 1, item_type: "inventory" },
-    ],
-  },
-  { id: "svc_wdf_kg", name: "Wash-Dry-Fold per kilo", price: 30, item_type: "service", sold_by_weight: true, sort_order: 2 },
-  { id: "svc_wash", name: "Wash (per load)", price: 65, item_type: "service", sold_by_weight: false, sort_order: 3 },
-  { id: "svc_dry", name: "Dry (per load)", price: 65, item_type: "service", sold_by_weight: false, sort_order: 4 },
-  { id: "svc_fold", name: "Fold (per load)", price: 30, item_type: "service", sold_by_weight: false, sort_order: 5 },
-  {
-    id: "svc_byo",
-    name: "Wash & Dry, bring your own detergent",
-    price: 120,
-    item_type: "service",
-    sold_by_weight: false,
-    counter_role: "byo_service",
-    sort_order: 6,
-  },
-  { id: "svc_comforter", name: "Comforter / Blanket (per piece)", price: 150, item_type: "service", sold_by_weight: false, sort_order: 7 },
-  {
-    id: "inv_ariel",
-    name: "Ariel Powder Sachet 66g",
-    price: 15,
-    item_type: "inventory",
-    sold_by_weight: false,
-    counter_role: "detergent",
-    sort_order: 1,
-  },
-  { id: "inv_tide", name: "Tide Powder Sachet 70g", price: 14, item_type: "inventory", sold_by_weight: false, sort_order: 2 },
-  {
-    id: "inv_downy",
-    name: "Downy Sunrise Fresh Sachet",
-    price: 12,
-    item_type: "inventory",
-    sold_by_weight: false,
-    counter_role: "softener",
-    sort_order: 3,
-  },
-  { id: "inv_zonrox", name: "Zonrox Bleach 250ml", price: 20, item_type: "inventory", sold_by_weight: false, sort_order: 4 },
-  { id: "inv_bag", name: "Plastic Bag (large)", price: 5, item_type: "inventory", sold_by_weight: false, sort_order: 5 },
+    includes: [{ id: "inv_bag", name: "Plastic bag", quantity: 1, item_type: "inventory" }],
+  }),
+  service("svc_full_byo", "Full Service (BYO)", 140),
+  service("svc_wash", "Wash Only", 60),
+  service("svc_dry", "Dry Only", 60),
+  service("svc_iron", "Ironing", 15),
+  service("svc_delivery", "Pick-up & Delivery", 50),
+  // Priced 0 by weight: the counter keeps it out of sight.
+  service("svc_weighing", "Weighing", 0, { sold_by_weight: true }),
+  supply("inv_det_small", "Detergent (up to 6 kg)", 15),
+  supply("inv_det_large", "Detergent (6-8 kg)", 20),
+  supply("inv_softener", "Fabric Softener", 12),
+  supply("inv_bleach", "Color-safe Bleach", 10),
+  supply("inv_bag", "Plastic bag", 5),
+  supply("inv_soap_bar", "Laundry Soap Bar", 18, { counter_role: "other" }),
+  supply("inv_dryer_sheet", "Dryer Sheet", 4, { item_type: "costing" }),
+  supply("inv_basket", "Laundry Basket", null),
+].map((item, i) => ({ ...item, sold_by_weight: item.sold_by_weight ?? false, sort_order: i + 1 }));
+
+/** Registered customers; Ana Reyes's points come as text, as some services send them. */
+const CUSTOMERS: CustomerRecord[] = [
+  { id: "cus_ana_reyes", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" },
+  { id: "cus_ana_lim", full_name: "Ana Lim", mobile: "+639281112222", loyalty_card_number: "LC-0001", points_balance: 40 },
+  { id: "cus_ben_santos", full_name: "Ben Santos", mobile: null, loyalty_card_number: "LC-0002", points_balance: 0 },
 ];
 
 const HOUR = 3_600_000;
@@ -439,6 +423,7 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
       },
     },
     catalog: structuredClone(CATALOG),
+    customers: structuredClone(CUSTOMERS),
     firstDeviceLabel: "Front counter",
     records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`) },
     adminFigures: structuredClone(ADMIN_FIGURES),

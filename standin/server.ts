@@ -6,6 +6,7 @@ import * as admin from "./admin";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
+import * as customers from "./customers";
 import { FAULTABLE_TEST_PATHS } from "./controls";
 import * as host from "./host";
 import * as jobs from "./jobs";
@@ -45,7 +46,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, jobs, shifts, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, shifts, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

@@ -3,7 +3,7 @@
 import { FailureWindow } from "./limits";
 import { emptyRecords, type BranchRecords } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
-import type { Branch, BusinessConfig, CatalogItem, Role, Seed } from "./types";
+import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, Role, Seed } from "./types";
 
 const PAIRING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -134,6 +134,7 @@ export class Store {
   /** Set by the test controls over what every tablet's config answers for branch and device. */
   tabletOverrides!: { branch?: Patch; device?: Patch };
   catalog!: CatalogItem[];
+  customers!: CustomerRecord[];
   devices!: Map<string, Device>;
   sessions!: Map<string, Session>;
   pairingCodes!: PairingCode[];
@@ -178,6 +179,7 @@ export class Store {
     this.config = seed.config;
     this.tabletOverrides = {};
     this.catalog = seed.catalog;
+    this.customers = seed.customers;
     this.firstDeviceLabel = seed.firstDeviceLabel;
     this.devices = new Map();
     this.sessions = new Map();

@@ -41,6 +41,15 @@ export interface CatalogItem {
   includes?: CatalogInclude[];
 }
 
+/** A registered customer; the mobile is kept as "+639" and 9 digits. */
+export interface CustomerRecord {
+  id: string;
+  full_name: string;
+  mobile: string | null;
+  loyalty_card_number: string | null;
+  points_balance: number | string;
+}
+
 /** The configuration that is the same for every tablet of the business. */
 export interface BusinessConfig {
   business: { name: string; pos_live: boolean; loyalty_points_per_peso: number; [key: string]: unknown };
@@ -66,6 +75,7 @@ export interface Seed {
   employees: SeedEmployee[];
   config: BusinessConfig;
   catalog: CatalogItem[];
+  customers: CustomerRecord[];
   /** The label of the pairing code made at every start and reset. */
   firstDeviceLabel: string;
   /** Orders, the drawer and stock, by branch id; a branch left out starts empty. */

@@ -1,0 +1,245 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Customer } from "./counterDraft";
+import { CustomerPicker } from "./CustomerPicker";
+
+const ANA: Customer = { id: "c1", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" };
+const LIM: Customer = { id: "c2", full_name: "Ana Lim", mobile: "+639281112222", loyalty_card_number: "LC-0001", points_balance: 40 };
+
+interface Sent {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+/**
+ * Key by key, as a person types (the search's timer is faked, and the
+ * testing library's own waits need real timers, so events are fired directly).
+ */
+const user = {
+  type: async (input: HTMLElement, text: string) => {
+    for (const ch of text) {
+      await act(async () => void fireEvent.change(input, { target: { value: (input as HTMLInputElement).value + ch } }));
+    }
+  },
+  click: async (target: HTMLElement) => {
+    await act(async () => void fireEvent.click(target));
+  },
+};
+
+/** The service at fetch: each request waits for the test to answer it. */
+function fakeService() {
+  const sent: Sent[] = [];
+  const pending: ((status: number, body: unknown) => void)[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          sent.push({ method: init.method ?? "GET", url, body: init.body ? JSON.parse(String(init.body)) : undefined });
+          pending.push((status, body) => resolve(new Response(JSON.stringify(body), { status })));
+        }),
+    ),
+  );
+  /** Answers request number `i` (in the order sent). */
+  const answer = async (i: number, body: unknown, status = 200) => {
+    await act(async () => {
+      pending[i]!(status, body);
+      // Reading the answer takes a few real turns of the event loop.
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  };
+  return { sent, answer };
+}
+
+function Harness({ start = null, onChange }: { start?: Customer | null; onChange?: (c: Customer | null) => void }) {
+  const [value, setValue] = useState<Customer | null>(start);
+  return (
+    <CustomerPicker
+      value={value}
+      onChange={(c) => {
+        onChange?.(c);
+        setValue(c);
+      }}
+    />
+  );
+}
+
+function setup(start: Customer | null = null) {
+  const service = fakeService();
+  const onChange = vi.fn();
+  render(<Harness start={start} onChange={onChange} />);
+  return { ...service, onChange };
+}
+
+const realSetTimeout = globalThis.setTimeout;
+const search = () => screen.getByRole("searchbox", { name: "Find a customer" });
+const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("CustomerPicker search", () => {
+  it("sends one search 300 ms after the last key, never for one character", async () => {
+    const { sent, answer } = setup();
+    await user.type(search(), "a");
+    await wait(1000);
+    expect(sent).toEqual([]);
+
+    await user.type(search(), "na");
+    expect(screen.getByRole("status")).toHaveTextContent("Searching for “ana”…");
+    await wait(299);
+    expect(sent).toEqual([]);
+    await wait(1);
+    expect(sent.map((s) => s.url)).toEqual(["/api/pos/customers?q=ana"]);
+
+    await answer(0, { customers: [ANA, LIM, { full_name: "No id" }] });
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: /Ana Reyes.*0917 123 4567.*125\.50 pts/ })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /Ana Lim.*0928 111 2222.*40\.00 pts/ })).toBeInTheDocument();
+    expect(screen.queryByText("No id")).toBeNull();
+  });
+
+  it("drops an answer for an older text", async () => {
+    const { sent, answer } = setup();
+    await user.type(search(), "an");
+    await wait(300);
+    await user.type(search(), "a");
+    await wait(300);
+    expect(sent.map((s) => s.url)).toEqual(["/api/pos/customers?q=an", "/api/pos/customers?q=ana"]);
+    await answer(1, { customers: [ANA] });
+    await answer(0, { customers: [LIM] });
+    expect(screen.getByText("Ana Reyes")).toBeInTheDocument();
+    expect(screen.queryByText("Ana Lim")).toBeNull();
+  });
+
+  it.each([
+    ["an empty list", { customers: [] }, 200, "No match. Register them as a new customer below."],
+    ["no list", { ok: true }, 200, "Search failed."],
+    ["a refusal", { ok: false, error: "Something went wrong." }, 500, "Something went wrong."],
+  ])("shows %s", async (_, body, status, shown) => {
+    const { answer } = setup();
+    await user.type(search(), "zed");
+    await wait(300);
+    await answer(0, body, status);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    if (status !== 200 || !("customers" in body)) expect(screen.queryByText(/No match/)).toBeNull();
+  });
+
+  it("keeps the earlier results under a failed search", async () => {
+    const { answer } = setup();
+    await user.type(search(), "ana");
+    await wait(300);
+    await answer(0, { customers: [ANA] });
+    await user.type(search(), "x");
+    await wait(300);
+    await answer(1, { ok: false, error: "Something went wrong." }, 500);
+    expect(screen.getByText("Something went wrong.")).toBeInTheDocument();
+    expect(screen.getByText("Ana Reyes")).toBeInTheDocument();
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("chooses a tapped customer and shows their card, points and mobile", async () => {
+    const { answer, onChange } = setup();
+    await user.type(search(), "ana");
+    await wait(300);
+    await answer(0, { customers: [ANA, LIM] });
+    await user.click(screen.getByRole("button", { name: /Ana Lim/ }));
+    expect(onChange).toHaveBeenLastCalledWith(LIM);
+    expect(screen.getByText("0928 111 2222 · card LC-0001")).toBeInTheDocument();
+    expect(screen.getByText("40.00 points")).toBeInTheDocument();
+    expect(screen.queryByRole("textbox", { name: "Loyalty card number" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Remove customer" }));
+    expect(onChange).toHaveBeenLastCalledWith(null);
+    expect(search()).toHaveValue("");
+  });
+
+  it("stays smooth with thousands of rows", async () => {
+    const { answer } = setup();
+    await user.type(search(), "ana");
+    await wait(300);
+    const many = Array.from({ length: 3000 }, (_, i) => ({ ...ANA, id: i, full_name: `Ana ${i}`, points_balance: "x" }));
+    const started = performance.now();
+    await answer(0, { customers: many });
+    expect(performance.now() - started).toBeLessThan(5000);
+    expect(screen.getAllByText("0.00 pts")).toHaveLength(3000);
+  });
+});
+
+describe("CustomerPicker new customer", () => {
+  it.each([
+    ["0917", "0917"],
+    ["Ana", ""],
+  ])("searching %j pre-fills the mobile with %j", async (typed, mobile) => {
+    setup();
+    await user.type(search(), typed);
+    await user.click(screen.getByRole("button", { name: "New customer" }));
+    expect(screen.getByRole("textbox", { name: /Mobile number/ })).toHaveValue(mobile);
+    expect(screen.getByRole("textbox", { name: /Full name/ })).toHaveValue("");
+  });
+
+  it("registers as typed; a known mobile chooses its customer with a notice", async () => {
+    const { sent, answer, onChange } = setup();
+    await user.click(screen.getByRole("button", { name: "New customer" }));
+    const save = screen.getByRole("button", { name: "Save customer" });
+    expect(save).toBeDisabled();
+    await user.type(screen.getByRole("textbox", { name: /Full name/ }), "Maria Santos");
+    await user.type(screen.getByRole("textbox", { name: /Mobile number/ }), "0917 123 4567");
+    await user.click(save);
+    await user.click(save);
+    expect(sent).toEqual([
+      { method: "POST", url: "/api/pos/customers", body: { full_name: "Maria Santos", mobile: "0917 123 4567", card_number: "" } },
+    ]);
+    await answer(0, { ok: true, customer: ANA, existing: true });
+    expect(onChange).toHaveBeenLastCalledWith(ANA);
+    expect(screen.getByText("That number is already registered to Ana Reyes.")).toBeInTheDocument();
+    expect(screen.getByText("125.50 points")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a refusal", { ok: false, error: "Enter the customer's first and last name." }, 400, "Enter the customer's first and last name."],
+    ["no customer", { ok: true }, 200, "Unable to save the customer."],
+  ])("keeps the form as typed after %s", async (_, body, status, shown) => {
+    const { answer, onChange } = setup();
+    await user.click(screen.getByRole("button", { name: "New customer" }));
+    await user.type(screen.getByRole("textbox", { name: /Full name/ }), "Maria");
+    await user.type(screen.getByRole("textbox", { name: /Mobile number/ }), "0918");
+    await user.click(screen.getByRole("button", { name: "Save customer" }));
+    await answer(0, body, status);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: /Full name/ })).toHaveValue("Maria");
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("CustomerPicker loyalty card", () => {
+  it.each([
+    ["a refused card", { ok: false, error: "That card is already registered to another customer." }, 400, "That card is already registered to another customer."],
+    ["no customer", { ok: true }, 200, "Unable to save the card."],
+  ])("keeps %s typed", async (_, body, status, shown) => {
+    const { sent, answer } = setup(ANA);
+    const input = screen.getByRole("textbox", { name: "Loyalty card number" });
+    expect(screen.getByRole("button", { name: "Add card" })).toBeDisabled();
+    await user.type(input, "LC-0002");
+    await user.click(screen.getByRole("button", { name: "Add card" }));
+    expect(sent[0]).toEqual({ method: "PATCH", url: "/api/pos/customers", body: { id: "c1", card_number: "LC-0002" } });
+    await answer(0, body, status);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(input).toHaveValue("LC-0002");
+  });
+
+  it("chooses the customer the service gives back with the card", async () => {
+    const { answer, onChange } = setup(ANA);
+    await user.type(screen.getByRole("textbox", { name: "Loyalty card number" }), "LC-0042");
+    await user.click(screen.getByRole("button", { name: "Add card" }));
+    await answer(0, { ok: true, customer: { ...ANA, loyalty_card_number: "LC-0042" } });
+    expect(onChange).toHaveBeenLastCalledWith({ ...ANA, loyalty_card_number: "LC-0042" });
+    expect(screen.getByText("0917 123 4567 · card LC-0042")).toBeInTheDocument();
+  });
+});
