@@ -14,7 +14,12 @@ export function handOverCounterDraft(): void {
   handedOverDraft = lastCounterDraft;
 }
 
-/** Taken once by the next counter. */
+/** Read by the next counter when it starts; a start may be rendered twice, so reading leaves it. */
+export function peekHandedOverDraft(): CounterDraft | null {
+  return handedOverDraft;
+}
+
+/** Taken once by the next counter, after its first commit. */
 export function takeHandedOverDraft(): CounterDraft | null {
   const draft = handedOverDraft;
   handedOverDraft = null;

@@ -88,6 +88,61 @@ describe("useCounterDraft", () => {
   });
 });
 
+describe("order lines", () => {
+  const bag: CatalogItem = { id: "bag", name: "Plastic bag", price: 5 };
+  const extra: CatalogItem = { id: "extra", name: "Extra rinse", price: null };
+
+  it("adds the same item at the same price into one line, at another price into a new one", () => {
+    const { result } = renderHook(() => useCounterDraft());
+    act(() => {
+      result.current.add(bag, 1);
+      result.current.add(extra, 1, 20);
+      result.current.add(bag, 1, 99);
+      result.current.add(extra, 1, 30);
+      result.current.add(extra, 1);
+      result.current.add(extra, 1, -1);
+      result.current.add(bag, 0);
+    });
+    expect(result.current.lines).toEqual([
+      { item: bag, quantity: 2, unitPrice: 5 },
+      { item: extra, quantity: 1, unitPrice: 20 },
+      { item: extra, quantity: 1, unitPrice: 30 },
+    ]);
+  });
+
+  it("keeps 0.1 + 0.2 as 0.3, rounds a set quantity, and removes a line set to 0", () => {
+    const { result } = renderHook(() => useCounterDraft());
+    act(() => {
+      result.current.add(wash, 0.1);
+      result.current.add(wash, 0.2);
+      result.current.add(bag, 1);
+    });
+    expect(result.current.lines[0].quantity).toBe(0.3);
+    act(() => result.current.setQuantity(0, 2.0004));
+    expect(result.current.lines[0].quantity).toBe(2);
+    act(() => result.current.setQuantity(0, 0));
+    expect(result.current.lines).toEqual([{ item: bag, quantity: 1, unitPrice: 5 }]);
+    const before = result.current;
+    act(() => result.current.setQuantity(5, 3));
+    expect(result.current).toBe(before);
+  });
+
+  it("only reset renews the client sale id", () => {
+    const { result } = renderHook(() => useCounterDraft());
+    const id = result.current.clientSaleId;
+    act(() => {
+      result.current.add(bag, 1);
+      result.current.setQuantity(0, 3);
+      result.current.setCustomer(customer);
+      result.current.setStep(5);
+      result.current.setLines([]);
+    });
+    expect(result.current.clientSaleId).toBe(id);
+    act(() => result.current.reset());
+    expect(result.current.clientSaleId).not.toBe(id);
+  });
+});
+
 describe("hand-over at a switch of user", () => {
   it.each([
     ["plain", undefined],
@@ -130,6 +185,25 @@ describe("hand-over at a switch of user", () => {
       loadPlan: null,
       saved: null,
     });
+  });
+
+  it("a switch after a sign-out hands over the new staff member's order, not the dropped one", () => {
+    // A chooses a customer, locks, and B switches in: B sees the order.
+    const a = renderHook(() => useCounterDraft());
+    act(() => a.result.current.setCustomer(customer));
+    handOverCounterDraft();
+    a.unmount();
+    const b = renderHook(() => useCounterDraft());
+    expect(b.result.current.customer).toEqual(customer);
+    // B signs out (nothing handed over); A signs in, then C switches in.
+    b.unmount();
+    const again = renderHook(() => useCounterDraft());
+    expect(again.result.current.customer).toBeNull();
+    handOverCounterDraft();
+    again.unmount();
+    const c = renderHook(() => useCounterDraft());
+    expect(c.result.current.customer).toBeNull();
+    expect(c.result.current.clientSaleId).toBe(again.result.current.clientSaleId);
   });
 
   it("without a switch, a new tab app starts afresh", () => {

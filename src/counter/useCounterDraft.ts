@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
 import { newClientId } from "../payments/newClientId";
-import { emptyCounter, type CounterDraft } from "./counterDraft";
-import { rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
+import { priceOf, type CatalogItem } from "./catalog";
+import { emptyCounter, type CounterDraft, type OrderLine } from "./counterDraft";
+import { peekHandedOverDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
+import { roundQuantity } from "./orderLines";
 
 type Update<T> = T | ((current: T) => T);
 type Setter<T> = (update: Update<T>) => void;
@@ -16,6 +18,10 @@ export interface CounterDraftActions {
   setStep: Setter<CounterDraft["step"]>;
   setLoadPlan: Setter<CounterDraft["loadPlan"]>;
   setSaved: Setter<CounterDraft["saved"]>;
+  /** Adds to the lines at the item's price, else the given one; the same item at the same price adds up. */
+  add: (item: CatalogItem, quantity: number, price?: number | null) => void;
+  /** Above 0 sets the line's quantity; 0 or less removes the line. */
+  setQuantity: (index: number, quantity: number) => void;
   /** Ends the order: every field back to its default, with a new client sale id. */
   reset: () => void;
 }
@@ -40,7 +46,7 @@ export function newCounterDraft(): CounterDraft {
 
 /** After a switch of user the order carries over unchanged, its sale id included. */
 function startingDraft(): CounterDraft {
-  const handed = takeHandedOverDraft();
+  const handed = peekHandedOverDraft();
   if (!handed) return newCounterDraft();
   const fresh = newCounterDraft();
   return {
@@ -58,12 +64,32 @@ function startingDraft(): CounterDraft {
   };
 }
 
+export function addLine(lines: OrderLine[], item: CatalogItem, quantity: number, price?: number | null): OrderLine[] {
+  const unitPrice = priceOf(item) ?? price;
+  if (typeof unitPrice !== "number" || !Number.isFinite(unitPrice) || unitPrice < 0 || !(quantity > 0)) return lines;
+  const at = lines.findIndex((line) => String(line.item.id) === String(item.id) && line.unitPrice === unitPrice);
+  if (at === -1) return [...lines, { item, quantity: roundQuantity(quantity), unitPrice }];
+  return lines.map((line, i) => (i === at ? { ...line, quantity: roundQuantity(line.quantity + quantity) } : line));
+}
+
+export function setLineQuantity(lines: OrderLine[], index: number, quantity: number): OrderLine[] {
+  if (!lines[index] || Number.isNaN(quantity)) return lines;
+  if (quantity <= 0) return lines.filter((_, i) => i !== index);
+  return lines.map((line, i) => (i === index ? { ...line, quantity: roundQuantity(quantity) } : line));
+}
+
 /** The order being rung up, owned by the tab app so it outlives tab switches. */
 export function useCounterDraft(): CounterDraftState {
-  // The initializer runs once per tab app (StrictMode keeps the first result),
-  // so the handed-over draft is taken exactly once.
+  // The initializer may run twice (StrictMode), so it only reads the handed-over
+  // draft; the slot is emptied once the first start has committed.
   const [draft, setDraft] = useState(startingDraft);
 
+  useEffect(() => {
+    takeHandedOverDraft();
+  }, []);
+
+  // Written at start too: after a sign-out the next staff member's empty draft
+  // replaces the dropped one, so a later switch of user cannot hand it over.
   useEffect(() => {
     rememberCounterDraft(draft);
   }, [draft]);
@@ -87,6 +113,8 @@ export function useCounterDraft(): CounterDraftState {
       setStep: setterOf("step"),
       setLoadPlan: setterOf("loadPlan"),
       setSaved: setterOf("saved"),
+      add: (item, quantity, price) => setterOf("lines")((lines) => addLine(lines, item, quantity, price)),
+      setQuantity: (index, quantity) => setterOf("lines")((lines) => setLineQuantity(lines, index, quantity)),
       reset: () => setDraft(newCounterDraft()),
     };
   }, []);
