@@ -222,3 +222,25 @@ describe("the tab app across the lock screen", () => {
     expect(await screen.findByRole("dialog", { name: "Sign out with an order in progress?" })).toBeInTheDocument();
   });
 });
+
+describe("the counter's customer across a switch of user", () => {
+  it("the next staff member sees the customer chosen before the lock", async () => {
+    localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
+    fakeService();
+    rememberCounterDraft({
+      ...newCounterDraft(),
+      customer: { id: "c1", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" },
+    });
+    handOverCounterDraft();
+    render(<PosApp />);
+    await signIn("3333");
+    await userEvent.click(within(await findTabApp("cashier")).getByRole("button", { name: /^Counter/ }));
+    expect(await screen.findAllByText("Ana Reyes")).not.toHaveLength(0);
+    await lockByIdle();
+    await userEvent.click(screen.getByRole("button", { name: "Switch user" }));
+    await signIn("4444");
+    await waitFor(() => expect(shownFirstName()).toBe("Ben"));
+    await userEvent.click(within(await findTabApp("cashier")).getByRole("button", { name: /^Counter/ }));
+    expect(await screen.findAllByText("Ana Reyes")).not.toHaveLength(0);
+  });
+});
