@@ -228,3 +228,17 @@ describe("session warm-up", () => {
     expect(readCache("shift.can-open")).toBeUndefined();
   });
 });
+
+describe("request sharing with a late answer", () => {
+  it("an older request answering after a fresh one does not replace the newer answer", async () => {
+    const resolvers: ((v: string) => void)[] = [];
+    const run = () => new Promise<string>((resolve) => resolvers.push(resolve));
+    const older = dedupeRequest("late", run, { fresh: true });
+    const newer = dedupeRequest("late", run, { fresh: true });
+    resolvers[1]("new");
+    await newer;
+    resolvers[0]("old");
+    await older;
+    expect(await dedupeRequest("late", run)).toBe("new");
+  });
+});

@@ -119,7 +119,8 @@ export function useCachedValue<T = unknown>(key: string): T | undefined {
 }
 
 const inflightRequests = new Map<string, Promise<unknown>>();
-const recentResults = new Map<string, { at: number; value: unknown }>();
+const recentResults = new Map<string, { at: number; started: number; value: unknown }>();
+let requestCounter = 0;
 export const REUSE_MS = 2000;
 
 /** One request in flight per key; an answer is reused for 2 s. Failures are never reused. */
@@ -130,8 +131,11 @@ export function dedupeRequest<T>(key: string, run: () => Promise<T>, options: { 
     const inflight = inflightRequests.get(key);
     if (inflight) return inflight as Promise<T>;
   }
+  const started = ++requestCounter;
   const pending = run().then((value) => {
-    recentResults.set(key, { at: Date.now(), value });
+    // An older request answering late must not replace a newer answer.
+    const recent = recentResults.get(key);
+    if (!recent || recent.started < started) recentResults.set(key, { at: Date.now(), started, value });
     return value;
   });
   inflightRequests.set(key, pending);
