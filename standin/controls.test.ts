@@ -40,4 +40,78 @@ describe("test controls", () => {
     // Same name, different text: both stay.
     expect(SERVICE_TEXTS.addItem).not.toBe(SERVICE_TEXTS["rpc.addItem"]);
   });
+
+  it("loads the counter's day: last night's close, no shift, the cashier on duty, two orders to pick up", async () => {
+    const c = client();
+    expect((await c.send("POST", "/__test/preset", { body: { preset: "counter" } })).status).toBe(200);
+    const who = await c.as("3333");
+    const shifts = (await c.send("GET", "/api/pos/shifts", who)).body;
+    expect(shifts).toMatchObject({
+      shift: null,
+      last_closed: { counted_cash: 1500, same_device: true, closed_by: "Liza Reyes" },
+      till: { branch: false, opening: null },
+      can_open: { allowed: true },
+    });
+    const config = (await c.send("GET", "/api/pos/config", who)).body;
+    expect(config.counter).toMatchObject({ kg_per_load: 8 });
+    const items = (await c.send("GET", "/api/pos/catalog", who)).body.items as Record<string, unknown>[];
+    expect(items.map((i) => [i.name, i.price, i.sort_order])).toEqual([
+      ["Full Service", 180, 1],
+      ["Wash Only", 70, 2],
+      ["Full Service (BYO)", 150, 3],
+      ["Detergent (up to 6 kg)", 15, 4],
+      ["Detergent (6-8 kg)", 20, 5],
+      ["Fabric Softener", 12.5, 6],
+      ["Bleach", 10, 7],
+      ["Plastic bag", 5, 8],
+    ]);
+    expect(items[0]).toMatchObject({ includes: [{ name: "Plastic bag", quantity: 1 }] });
+    const jobs = (await c.send("GET", "/api/pos/jobs", who)).body.jobs as { status: string }[];
+    expect(jobs.map((j) => j.status)).toEqual(["Ready for Pick-up", "Ready for Pick-up"]);
+    const found = (await c.send("GET", "/api/pos/customers?q=santos", who)).body.customers as { full_name: string }[];
+    expect(found.map((f) => f.full_name)).toEqual(["Ben Santos", "Maria Santos"]);
+    // Only the cashier is on duty.
+    expect((await c.send("GET", "/api/pos/shifts", await c.as("2222", who.token))).body.can_open).toEqual({ allowed: false, reason: "clock_in" });
+  });
+
+  it("runs the drawer step by step: open, add cash-outs, mark closing, close into the last close", async () => {
+    const c = client();
+    const who = await c.as("3333");
+    const shift = async () => (await c.send("GET", "/api/pos/shifts", who)).body;
+    const step = (body: Record<string, unknown>) => c.send("POST", "/__test/shift", { body });
+
+    const opened = await step({ action: "open", holder_id: "emp_jun", opening_float: 1000, device: "Front counter", opened_at: new Date().toISOString() });
+    expect(opened.body).toMatchObject({ ok: true, shift_id: expect.any(String), movements: [] });
+    const added = await step({ action: "movements", movements: [{ movement_type: "paid_out", amount: 100, reason: "expense: soap", review_status: "for_review" }] });
+    expect(added.body.movements).toHaveLength(1);
+    await step({ action: "movements", movements: [{ movement_type: "paid_in", amount: 20 }] });
+    expect((await shift()).shift).toMatchObject({ shift_id: opened.body.shift_id, expected_cash: 920, checked_count: null, movements: [{ amount: 100 }, { amount: 20 }] });
+
+    await step({ action: "closing", checked_count: 0 });
+    expect((await shift()).shift).toMatchObject({ status: "open", checked_count: 0, checked_at: expect.stringMatching(/Z$/) });
+
+    const closed = await step({ action: "close" });
+    expect(closed.body.last_closed).toMatchObject({ shift_id: opened.body.shift_id, counted_cash: 0, expected_cash: 920, variance: -920, closed_by: "Jun Dela Cruz" });
+    expect(await shift()).toMatchObject({ shift: null, last_closed: { shift_id: opened.body.shift_id, same_device: true } });
+
+    // Nothing open any more: the later steps are refused.
+    expect((await step({ action: "closing", checked_count: 5 })).status).toBe(400);
+    expect((await step({ action: "close" })).status).toBe(400);
+  });
+
+  it("adds orders after the branch's own, and clocks staff in and out", async () => {
+    const c = client();
+    const who = await c.as("3333");
+    const count = async () => ((await c.send("GET", "/api/pos/jobs", who)).body.jobs as unknown[]).length;
+    const before = await count();
+    const res = await c.send("POST", "/__test/jobs", { body: { jobs: [{ status: "Ready for Pick-up", customer: { full_name: "Maria Santos" } }] } });
+    expect(res.body.jobs).toHaveLength(1);
+    expect(await count()).toBe(before + 1);
+
+    expect((await c.send("POST", "/__test/clock", { body: { employee_id: "emp_jun", at: "out" } })).body.clocked_in).not.toHaveProperty("emp_jun");
+    expect((await c.send("GET", "/api/pos/shifts", who)).body.can_open).toEqual({ allowed: false, reason: "clock_in" });
+    for (const body of [{ employee_id: "emp_nobody", at: "here" }, { employee_id: "emp_jun", at: "away" }, { employee_id: "emp_jun", at: "here", branch_id: "br_x" }]) {
+      expect((await c.send("POST", "/__test/clock", { body })).status).toBe(400);
+    }
+  });
 });

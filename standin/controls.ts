@@ -14,9 +14,11 @@ import {
   buildStockItem,
   buildSummary,
   buildTill,
+  buildMovement,
   canOpenDraft,
   jobDraft,
   lastClosedDraft,
+  movementDraft,
   olderOpenDraft,
   purchaseOrderDraft,
   shiftDraft,
@@ -26,6 +28,8 @@ import {
   type BranchRecords,
 } from "./records";
 import type { Ctx, Router } from "./router";
+import { counterDay } from "./seed";
+import { shiftMoney } from "./shifts";
 import { deepMerge, type FaultKind, type Store } from "./store";
 import { ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
@@ -230,6 +234,111 @@ function records(ctx: Ctx): Reply {
   return ok({ ids });
 }
 
+/** Which branch a control acts on: the one named, else the first. */
+function branchOf(store: Store, branchId: string | undefined): string {
+  const id = branchId ?? store.firstBranch.id;
+  if (!store.branch(id)) throw new ApiFailure(400, `No branch "${id}".`);
+  return id;
+}
+
+/**
+ * {employee_id, at: "here" | "elsewhere" | "out", branch_id?}: clocks them in
+ * at the branch (the first unless named), at another branch, or out.
+ */
+function clock(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { employee_id: is.string, at: is.oneOf(["here", "elsewhere", "out"] as const), branch_id: is.optional(is.string) });
+  if (!store.employee(f.employee_id)) throw new ApiFailure(400, `No employee "${f.employee_id}".`);
+  const here = branchOf(store, f.branch_id);
+  if (f.at === "out") store.clockedIn.delete(f.employee_id);
+  else if (f.at === "here") store.clockedIn.set(f.employee_id, here);
+  else {
+    const other = store.branches.find((b) => b.id !== here);
+    if (!other) throw new ApiFailure(400, "There is no other branch.");
+    store.clockedIn.set(f.employee_id, other.id);
+  }
+  return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
+}
+
+/**
+ * The branch's drawer step by step, {action, branch_id?, ...}:
+ * "open" with a shift draft (as /__test/records takes) replaces the open shift;
+ * "closing" with checked_count (and checked_at, now unless given) marks the count checked;
+ * "close" moves the open shift into last_closed, counted at counted_cash, else the
+ * checked count, else what the drawer should hold;
+ * "movements" with movements adds them to the open shift.
+ */
+function shiftControl(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const body = ctx.body();
+  const { action, branch_id } = fields(body, {
+    action: is.oneOf(["open", "closing", "close", "movements"] as const),
+    branch_id: is.optional(is.string),
+  });
+  const records = store.recordsOf(branchOf(store, branch_id));
+  const now = store.now();
+  if (action === "open") {
+    records.shift = buildShift(shiftDraft(body), now, (id) => store.employee(id)?.full_name);
+    return ok({ shift_id: records.shift.shift_id, movements: records.shift.movements.map((m) => m.id) });
+  }
+  const shift = records.shift;
+  if (!shift) throw new ApiFailure(400, "No shift is open at that branch.");
+  if (action === "closing") {
+    const f = fields(body, { checked_count: is.number, checked_at: is.optional(is.string) });
+    const at = f.checked_at ?? new Date(now).toISOString();
+    if (!Number.isFinite(Date.parse(at))) throw badRequest();
+    shift.checked_count = f.checked_count;
+    shift.checked_at = new Date(at).toISOString();
+    return ok({ shift_id: shift.shift_id });
+  }
+  if (action === "movements") {
+    const added = fields(body, { movements: is.array(movementDraft) }).movements.map((m) => buildMovement(m, now));
+    shift.movements.push(...added);
+    return ok({ movements: added.map((m) => m.id) });
+  }
+  const f = fields(body, { counted_cash: is.optional(is.number), closed_by: is.maybe(is.string), notes: is.maybe(is.string) });
+  const expected = shiftMoney(store, records, shift).expected_cash;
+  const holder = shift.holder && store.employee(shift.holder.employee_id)?.full_name;
+  records.last_closed = buildLastClosed(
+    {
+      shift_id: shift.shift_id,
+      closed_by: f.closed_by !== undefined ? f.closed_by : (holder ?? null),
+      counted_cash: f.counted_cash ?? shift.checked_count ?? expected,
+      expected_cash: expected,
+      device: shift.device,
+      notes: f.notes,
+    },
+    now,
+  );
+  records.shift = null;
+  return ok({ last_closed: records.last_closed });
+}
+
+/** {jobs, branch_id?}: adds orders after the branch's others, ids filled in. */
+function addJobs(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { jobs: is.array(jobDraft), branch_id: is.optional(is.string) });
+  const branchId = branchOf(store, f.branch_id);
+  const records = store.recordsOf(branchId);
+  const shop = store.shopName(branchId);
+  const added = f.jobs.map((d, i) => buildJob(d, { now: store.now(), shop, index: records.jobs.length + i }));
+  records.jobs.push(...added);
+  return ok({ jobs: added.map((j) => j.id) });
+}
+
+/** {preset: "counter"}: the counter's day (seed.ts) over the first branch. */
+function preset(ctx: Ctx): Reply {
+  const { store } = ctx;
+  fields(ctx.body(), { preset: is.oneOf(["counter"] as const) });
+  const day = counterDay(store.now());
+  store.catalog = day.catalog;
+  store.customers = day.customers;
+  store.clockedIn = new Map(Object.entries(day.clockedIn));
+  store.patchConfig({ counter: { kg_per_load: 8 } });
+  Object.assign(store.recordsOf(store.firstBranch.id), day.records);
+  return ok();
+}
+
 const FAULT_KINDS = ["drop", "delay", "status", "non_json"] as const satisfies readonly FaultKind[];
 
 /** Answers {ok: true} to any body; the kit gallery's busy demo waits on it. */
@@ -303,6 +412,10 @@ export function register(router: Router): void {
     .get("/__test/demo", demo)
     .post("/__test/pairing-codes", pairingCode)
     .post("/__test/records", records)
+    .post("/__test/clock", clock)
+    .post("/__test/shift", shiftControl)
+    .post("/__test/jobs", addJobs)
+    .post("/__test/preset", preset)
     .get("/__test/requests", (ctx) => ok({ requests: ctx.store.requests }))
     .post("/__test/requests/clear", (ctx) => {
       ctx.store.requests = [];

@@ -72,7 +72,8 @@ export interface BranchRecords {
   older_open: OlderOpenShift[];
   /** null: the branch has no one-till rule, so the answer carries no till. */
   till: { branch: boolean; opening: OpeningInfo | null } | null;
-  can_open: CanOpenAnswer | null;
+  /** Pinned by a test; left out, it follows the time clock of whoever asks. */
+  can_open?: CanOpenAnswer | null;
   stock_items: StockItem[];
   purchase_orders: PurchaseOrder[];
   /** Day figures set by a test, by Manila date; other days are worked out from the orders. */
@@ -86,7 +87,6 @@ export function emptyRecords(): BranchRecords {
     last_closed: null,
     older_open: [],
     till: null,
-    can_open: { allowed: true, reason: null },
     stock_items: [],
     purchase_orders: [],
     summaries: new Map(),
@@ -119,9 +119,10 @@ export function readyMessage(job: Pick<JobOrder, "customer" | "walk_in" | "recei
 
 // --- Drafts: what the seed and the tests write; the rest is filled in ---
 
+/** Kept in UTC with "Z", whatever offset a draft was written in, as the service sends them. */
 const instant: Check<string> = (v) => {
   if (typeof v !== "string" || !Number.isFinite(Date.parse(v))) throw badRequest();
-  return v;
+  return new Date(v).toISOString();
 };
 
 const maybe = is.maybe;

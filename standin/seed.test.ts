@@ -7,7 +7,8 @@ describe("the demo day", () => {
   // Early, mid and late in the Manila day; the machine itself runs on New York time.
   it.each(["2026-03-02T00:01:00+08:00", "2026-03-02T07:30:00+08:00", "2026-03-02T23:59:00+08:00"])("holds together at %s", (when) => {
     const now = Date.parse(when);
-    const day = demoSeed({}, now).records[LAHUG]!;
+    const seed = demoSeed({}, now);
+    const day = seed.records[LAHUG]!;
     const today = manilaDate(now);
     const shift = day.shift!;
     const opened = Date.parse(shift.opened_at);
@@ -15,6 +16,9 @@ describe("the demo day", () => {
 
     expect(manilaDate(opened)).toBe(today);
     expect(Date.parse(day.last_closed!.closed_at)).toBeLessThan(opened);
+    // The drawer carried last night's count, and whoever holds it is on duty here.
+    expect(shift.opening_float).toBe(day.last_closed!.counted_cash);
+    expect(seed.clockedIn[shift.holder!.employee_id]).toBe(LAHUG);
     for (const job of day.jobs) {
       const past = [job.order_at, job.completed_at, ...(job.sale?.payments.map((p) => p.at) ?? [])].flatMap(times);
       for (const t of past) expect(t, job.id).toBeLessThanOrEqual(now);

@@ -297,8 +297,8 @@ function lahugDay(now: number, shop: string): BranchRecords {
         shift_id: "shift_lahug_today",
         device: counter,
         opened_at: opened,
-        opening_float: 2450,
-        opening: { amount: 2450, source: "carried", by: "Liza Reyes", at: lastClose, reason: null },
+        opening_float: 1500,
+        opening: { amount: 1500, source: "carried", by: "Liza Reyes", at: lastClose, reason: null },
         holder_id: "emp_jun",
         movements: [
           {
@@ -352,7 +352,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
       (id) => EMPLOYEES.find((e) => e.id === id)?.full_name,
     ),
     last_closed: buildLastClosed(
-      { shift_id: "shift_lahug_yesterday", closed_at: lastClose, closed_by: "Liza Reyes", counted_cash: 2450, expected_cash: 2450, device: counter },
+      { shift_id: "shift_lahug_yesterday", closed_at: lastClose, closed_by: "Liza Reyes", counted_cash: 1500, expected_cash: 1500, device: counter },
       now,
     ),
     // Two at or under their level (Downy and Zonrox, both on order), one never
@@ -427,5 +427,53 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     firstDeviceLabel: "Front counter",
     records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`) },
     adminFigures: structuredClone(ADMIN_FIGURES),
+    // The cashier on the drawer and the manager who put in the change fund.
+    clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },
+  };
+}
+
+/** The counter's own catalogue: one service sold per load, its BYO and wash-only kin, and the supplies. */
+const COUNTER_CATALOG: CatalogItem[] = [
+  service("svc_full", "Full Service", 180, {
+    counter_role: "service",
+    includes: [{ id: "inv_bag", name: "Plastic bag", quantity: 1, item_type: "inventory" }],
+  }),
+  service("svc_wash", "Wash Only", 70),
+  service("svc_full_byo", "Full Service (BYO)", 150),
+  supply("inv_det_small", "Detergent (up to 6 kg)", 15),
+  supply("inv_det_large", "Detergent (6-8 kg)", 20),
+  supply("inv_softener", "Fabric Softener", 12.5),
+  supply("inv_bleach", "Bleach", 10),
+  supply("inv_bag", "Plastic bag", 5),
+].map((item, i) => ({ ...item, sold_by_weight: false, sort_order: i + 1 }));
+
+const MARIA_SANTOS: CustomerRecord = { id: "cus_maria_santos", full_name: "Maria Santos", mobile: "+639189876543", loyalty_card_number: null, points_balance: 0 };
+
+/**
+ * The start of a counter day at Lahug, for tests of ringing up orders: the
+ * drawer closed last night at 1,500 on the front counter, no shift open yet,
+ * the cashier clocked in, two orders waiting to be picked up, and the
+ * counter's catalogue. What it leaves out (stock, other branches) stays as seeded.
+ */
+export function counterDay(now: number = Date.now()): {
+  catalog: CatalogItem[];
+  customers: CustomerRecord[];
+  records: Pick<BranchRecords, "jobs" | "shift" | "last_closed" | "older_open" | "till" | "can_open">;
+  clockedIn: Record<string, string>;
+} {
+  const day = lahugDay(now, `${BUSINESS_NAME} Lahug`);
+  return {
+    catalog: structuredClone(COUNTER_CATALOG),
+    customers: [...structuredClone(CUSTOMERS), structuredClone(MARIA_SANTOS)],
+    records: {
+      // The counter's sales, not back-office entries.
+      jobs: day.jobs.filter((j) => j.status === "Ready for Pick-up" && j.sale !== null),
+      shift: null,
+      last_closed: day.last_closed,
+      older_open: [],
+      till: null,
+      can_open: undefined,
+    },
+    clockedIn: { emp_jun: LAHUG },
   };
 }

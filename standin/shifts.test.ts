@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RPC_TEXT, TEXT } from "./texts";
 import { useStandin, type Client } from "./testSupport";
 
 const PINS = { owner: "1111", manager: "2222", holder: "3333", colleague: "4444" };
@@ -39,7 +40,7 @@ describe("the branch's shift", () => {
   it("answers the demo's open shift, its drawer worked out from the day's payments and movements", async () => {
     const c = client();
     const body = await payload(c, PINS.holder);
-    expect(Object.keys(body).sort()).toEqual(["can_open", "last_closed", "ok", "older_open", "practice", "shift"]);
+    expect(Object.keys(body).sort()).toEqual(["can_open", "last_closed", "ok", "older_open", "practice", "shift", "till"]);
     const shift = body.shift!;
     expect(Object.keys(shift).sort()).toEqual(SHIFT_FIELDS);
     expect(shift).toMatchObject({ status: "open", holder: { full_name: "Jun Dela Cruz", is_me: true }, close_mode: "holder", blind: false });
@@ -76,15 +77,36 @@ describe("the branch's shift", () => {
     expect((await payload(c, PINS.holder)).practice).toBe(true);
   });
 
-  it("carries a till only once the branch has one, with the override for the owner alone", async () => {
+  it("answers a free till until the branch has one, with the override for the owner alone", async () => {
     const c = client();
-    expect(await payload(c, PINS.owner)).not.toHaveProperty("till");
+    const free = { branch: false, opening: null };
+    expect((await payload(c, PINS.owner)).till).toEqual({ ...free, can_override: true });
+    expect((await payload(c, PINS.manager)).till).toEqual({ ...free, can_override: false });
     const opening = { amount: 2000, source: "owner_set", by: "Ramon Villanueva", at: null, reason: "New change fund" };
     await c.send("POST", "/__test/records", { body: { till: { branch: true, opening } } });
     expect((await payload(c, PINS.owner)).till).toEqual({ branch: true, can_override: true, opening });
     expect((await payload(c, PINS.manager)).till).toEqual({ branch: true, can_override: false, opening });
     await c.send("POST", "/__test/records", { body: { till: null } });
-    expect(await payload(c, PINS.manager)).not.toHaveProperty("till");
+    expect((await payload(c, PINS.manager)).till).toEqual({ ...free, can_override: false });
+  });
+
+  it.each([
+    ["clocked in here", "here", { allowed: true, reason: null }],
+    ["clocked in at another branch", "elsewhere", { allowed: false, reason: "other_branch" }],
+    ["clocked out", "out", { allowed: false, reason: "clock_in" }],
+  ])("lets someone %s open a shift or says why not", async (_case, at, expected) => {
+    const c = client();
+    await c.send("POST", "/__test/clock", { body: { employee_id: "emp_liza", at } });
+    expect((await payload(c, PINS.colleague)).can_open).toEqual(expected);
+  });
+
+  it("says per tablet whether the last close was made on it, in UTC", async () => {
+    const c = client();
+    await c.send("POST", "/__test/records", { body: { last_closed: { counted_cash: 900, closed_at: "2026-03-01T21:10:00+08:00", device: "Front counter" } } });
+    expect((await payload(c, PINS.holder)).last_closed).toMatchObject({ same_device: true, closed_at: "2026-03-01T13:10:00.000Z" });
+    const { body } = await c.send("POST", "/__test/pairing-codes", { body: { label: "Back room" } });
+    const paired = await c.send("POST", "/api/pos/pair", { body: { code: body.code, app_version: null } });
+    expect((await payload(c, PINS.holder, paired.body.device_token as string)).last_closed).toMatchObject({ same_device: false });
   });
 
   it("loads a test's own shift, or none", async () => {
@@ -127,5 +149,66 @@ describe("the branch's shift", () => {
     await c.send("POST", "/__test/records", { body: { shift: null, last_closed: null } });
     expect(await payload(c, PINS.colleague, token)).toMatchObject({ shift: null, last_closed: null });
     expect((await c.send("POST", "/__test/records", { body: { shift: { holder_id: "emp_nobody" } } })).status).toBe(400);
+  });
+});
+
+describe("opening the branch's shift", () => {
+  const client = useStandin();
+  const BRANCH_TILL = { branch: true, opening: { amount: 2000, source: "owner_set", by: "Ramon Villanueva", reason: "Change fund" } };
+
+  /** No shift open at Lahug, the till as given, and Liza clocked in as said. */
+  async function setUp(c: Client, { till = null as unknown, liza = "here" } = {}) {
+    await c.send("POST", "/__test/records", { body: { shift: null, till } });
+    await c.send("POST", "/__test/clock", { body: { employee_id: "emp_liza", at: liza } });
+  }
+
+  const open = async (c: Client, pin: string, body: Record<string, unknown>) => c.send("POST", "/api/pos/shifts", { ...(await c.as(pin)), body });
+
+  it.each<[string, { till?: unknown; liza?: string }, string, Record<string, unknown>, string]>([
+    ["someone clocked out", { liza: "out" }, PINS.colleague, { action: "open", opening_float: 100 }, TEXT.openClockInFirst],
+    ["someone on duty elsewhere", { liza: "elsewhere" }, PINS.colleague, { action: "open", opening_float: 100 }, TEXT.openOtherBranch],
+    ["a free till without an amount", {}, PINS.colleague, { action: "open" }, TEXT.openingCash],
+    ["an amount as text", {}, PINS.colleague, { action: "open", opening_float: "1500" }, TEXT.openingCash],
+    ["a negative amount", {}, PINS.colleague, { action: "open", opening_float: -1 }, TEXT.openingCash],
+    ["a cashier's override", { till: BRANCH_TILL }, PINS.colleague, { action: "open", override_amount: 10, override_reason: "more coins" }, TEXT.ownerOnlyStarting],
+    ["the owner's override without a reason", { till: BRANCH_TILL }, PINS.owner, { action: "open", override_amount: 10, override_reason: "  ab  " }, TEXT.reasonStarting],
+    ["a branch till with no amount set", { till: { branch: true, opening: null } }, PINS.colleague, { action: "open" }, RPC_TEXT.askOwnerStarting],
+    ["another action", {}, PINS.colleague, { action: "close" }, TEXT.unknownAction],
+  ])("refuses %s", async (_case, setup, pin, body, error) => {
+    const c = client();
+    await setUp(c, setup);
+    await c.send("POST", "/__test/clock", { body: { employee_id: "emp_owner", at: "here" } });
+    expect(await open(c, pin, body)).toMatchObject({ status: 400, body: { ok: false, error } });
+    expect((await payload(c, pin)).shift).toBeNull();
+  });
+
+  it.each<[string, unknown, string, Record<string, unknown>, number, Record<string, unknown> | null]>([
+    ["the counted cash of the last close", null, PINS.colleague, { opening_float: 1500 }, 1500, { source: "carried", by: "Liza Reyes" }],
+    ["a recount", null, PINS.colleague, { opening_float: 1480.5 }, 1480.5, null],
+    ["the branch's fixed amount, whatever the tablet sends", BRANCH_TILL, PINS.colleague, { opening_float: 5 }, 2000, { source: "owner_set" }],
+    ["the owner's override", BRANCH_TILL, PINS.owner, { override_amount: 0, override_reason: " New drawer " }, 0, { source: "override", by: "Ramon Villanueva", reason: "New drawer" }],
+  ])("opens with %s, the opener holding the till", async (_case, till, pin, fields, float, opening) => {
+    const c = client();
+    await setUp(c, { till });
+    await c.send("POST", "/__test/clock", { body: { employee_id: "emp_owner", at: "here" } });
+    const res = await open(c, pin, { action: "open", ...fields });
+    expect(res.status).toBe(200);
+    expect(res.body).not.toHaveProperty("needs_approval");
+    expect(res.body).toMatchObject({ ok: true, existing: false, shift: { status: "open", opening_float: float, holder: { is_me: true }, close_mode: "holder", movements: [] } });
+    const shift = res.body.shift as Record<string, unknown>;
+    expect(shift.opened_at).toMatch(/Z$/);
+    if (opening) expect(shift.opening).toMatchObject(opening);
+    else expect(shift.opening).toBeNull();
+    expect((await payload(c, pin)).shift).toMatchObject({ shift_id: shift.shift_id, expected_cash: float });
+  });
+
+  it("answers the shift another tablet opened first, and leaves it with its holder", async () => {
+    const c = client();
+    const { shift } = await payload(c, PINS.holder);
+    await c.send("POST", "/__test/clock", { body: { employee_id: "emp_liza", at: "here" } });
+    const res = await open(c, PINS.colleague, { action: "open", opening_float: 999 });
+    expect(res.body).toMatchObject({ ok: true, existing: true, shift: { shift_id: shift!.shift_id, holder: { full_name: "Jun Dela Cruz", is_me: false } } });
+    // Still refused to someone off duty, as the button would be.
+    expect((await open(c, PINS.owner, { action: "open" })).body).toMatchObject({ error: TEXT.openClockInFirst });
   });
 });

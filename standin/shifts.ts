@@ -1,11 +1,14 @@
 // The branch's cash drawer as the tablet sees it: the open shift with its
 // money so far, the last close, and whether the person signed in may open one.
 import { requireSession, type Signed } from "./auth";
-import { ok, type Reply } from "./http";
+import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { roundMoney, type BranchRecords, type StoredShift } from "./records";
 import type { Ctx, Router } from "./router";
+import { newId } from "./secrets";
 import type { Store } from "./store";
-import type { ShiftRecord } from "./types";
+import { RPC_TEXT, TEXT } from "./texts";
+import type { CanOpenAnswer, OpeningInfo, ShiftRecord } from "./types";
+import { isPlainObject } from "./validate";
 
 /** Names of the payment methods whose money goes into the drawer. */
 function cashMethods(store: Store): Set<string> {
@@ -79,6 +82,14 @@ function openShift(store: Store, records: BranchRecords, shift: StoredShift, who
   };
 }
 
+/** Only someone on duty here may open the drawer; a test may pin the answer instead. */
+export function canOpenFor(store: Store, records: BranchRecords, who: Signed): CanOpenAnswer {
+  if (records.can_open) return structuredClone(records.can_open);
+  const at = store.clockedIn.get(who.employee.id);
+  if (at === who.device.branch_id) return { allowed: true, reason: null };
+  return { allowed: false, reason: at === undefined ? "clock_in" : "other_branch" };
+}
+
 function shifts(ctx: Ctx): Reply {
   const who = requireSession(ctx);
   const { store } = ctx;
@@ -88,15 +99,72 @@ function shifts(ctx: Ctx): Reply {
     shift: records.shift ? openShift(store, records, records.shift, who) : null,
     last_closed: last ? { ...structuredClone(last), same_device: last.same_device ?? last.device === who.device.label } : null,
     older_open: structuredClone(records.older_open),
-    // Only a branch run with one till says so; the others leave the field out.
-    ...(records.till && {
-      till: { branch: records.till.branch, can_override: who.employee.role === "Admin", opening: structuredClone(records.till.opening) },
-    }),
+    till: {
+      branch: records.till?.branch ?? false,
+      can_override: who.employee.role === "Admin",
+      opening: structuredClone(records.till?.opening ?? null),
+    },
     practice: store.practice,
-    can_open: structuredClone(records.can_open),
+    // A test's null stands for a service that does not say.
+    can_open: records.can_open === null ? null : canOpenFor(store, records, who),
   });
 }
 
+const isAmount = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/** The starting cash and where it came from, or the refusal of this opener's request. */
+function startingCash(records: BranchRecords, who: Signed, body: Record<string, unknown>, now: string): { amount: number; opening: OpeningInfo | null } {
+  if (body.override_amount !== undefined || body.override_reason !== undefined) {
+    if (who.employee.role !== "Admin") throw new ApiFailure(400, TEXT.ownerOnlyStarting);
+    const reason = typeof body.override_reason === "string" ? body.override_reason.trim() : "";
+    if (reason.length < 3) throw new ApiFailure(400, TEXT.reasonStarting);
+    if (!isAmount(body.override_amount)) throw new ApiFailure(400, TEXT.openingCash);
+    const amount = roundMoney(body.override_amount);
+    return { amount, opening: { amount, source: "override", by: who.employee.full_name, at: now, reason } };
+  }
+  if (records.till?.branch) {
+    // One till per branch: the amount is the service's, whatever the tablet sends.
+    const fixed = records.till.opening;
+    if (fixed?.amount === null || fixed?.amount === undefined) throw new ApiFailure(400, RPC_TEXT.askOwnerStarting);
+    return { amount: fixed.amount, opening: structuredClone(fixed) };
+  }
+  if (!isAmount(body.opening_float)) throw new ApiFailure(400, TEXT.openingCash);
+  const amount = roundMoney(body.opening_float);
+  const last = records.last_closed;
+  const carried = last !== null && roundMoney(last.counted_cash) === amount;
+  return { amount, opening: carried ? { amount, source: "carried", by: last.closed_by, at: last.closed_at, reason: null } : null };
+}
+
+function shiftAction(ctx: Ctx): Reply {
+  const who = requireSession(ctx);
+  const { store } = ctx;
+  const body = ctx.body();
+  if (!isPlainObject(body)) throw badRequest();
+  if (body.action !== "open") throw new ApiFailure(400, TEXT.unknownAction);
+  const records = store.recordsOf(who.device.branch_id);
+  const rule = canOpenFor(store, records, who);
+  if (!rule.allowed) throw new ApiFailure(400, rule.reason === "other_branch" ? TEXT.openOtherBranch : TEXT.openClockInFirst);
+  // Another tablet got there first: the branch's shift is the one to use.
+  if (records.shift) return ok({ existing: true, shift: openShift(store, records, records.shift, who) });
+  const now = store.isoNow();
+  const { amount, opening } = startingCash(records, who, body, now);
+  records.shift = {
+    shift_id: newId("shift"),
+    device: who.device.label,
+    opened_at: now,
+    opened_by: who.employee.full_name,
+    opening_float: amount,
+    opening,
+    blind: false,
+    holder: { employee_id: who.employee.id, since: now },
+    movements: [],
+    checked_count: null,
+    checked_at: null,
+    fixed: {},
+  };
+  return ok({ existing: false, shift: openShift(store, records, records.shift, who) });
+}
+
 export function register(router: Router): void {
-  router.get("/api/pos/shifts", shifts);
+  router.get("/api/pos/shifts", shifts).post("/api/pos/shifts", shiftAction);
 }

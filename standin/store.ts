@@ -153,6 +153,8 @@ export class Store {
   adminFigures!: Patch;
   /** Set by the test controls: the business's subscription is on hold. */
   suspended!: boolean;
+  /** Who is on duty: employee id -> the branch they clocked in at. */
+  clockedIn!: Map<string, string>;
   private firstDeviceLabel = "";
 
   constructor(
@@ -202,6 +204,7 @@ export class Store {
     this.records = new Map(this.branches.map((b) => [b.id, seed.records[b.id] ?? emptyRecords()]));
     this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
+    this.clockedIn = new Map(Object.entries(seed.clockedIn));
   }
 
   branch(id: string | null | undefined): Branch | undefined {

@@ -82,6 +82,8 @@ export interface Seed {
   records: Record<string, BranchRecords>;
   /** The back-office figures the manager app counts its needs from (see admin.ts). */
   adminFigures: Record<string, unknown>;
+  /** Who is on duty: employee id -> the branch they clocked in at. */
+  clockedIn: Record<string, string>;
 }
 
 // --- Job orders, shifts, stock and the day's figures, as the tablet lists them ---
