@@ -1,18 +1,15 @@
-import { useEffect, useMemo } from "react";
-import { useCounterDraft } from "../counter/useCounterDraft";
-import { primeSessionCache, useCachedValue } from "../core/readCache";
+import { useMemo } from "react";
+import { useCachedValue } from "../core/readCache";
 import type { DeviceRecord, SessionRecord } from "../core/records";
 import { HomeScreen } from "../manager/HomeScreen";
 import { waitingReviewCount } from "../shift/movements";
 import { useT } from "../texts/LanguageProvider";
 import { AppShell } from "./AppShell";
 import { lowStockCount, readyJobsCount } from "./badges";
-import { hasUnsavedDraft } from "./hasUnsavedDraft";
 import { CASHIER_NAV, CASHIER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
 import { renderSharedTab } from "./sharedTabs";
 import { TabPanels } from "./TabPanels";
-import { useSignOutGuard } from "./useSignOutGuard";
-import { useTabNavigation } from "./useTabNavigation";
+import { useTabApp } from "./useTabApp";
 
 export interface TabAppProps {
   device: DeviceRecord;
@@ -25,17 +22,10 @@ const CASHIER_TABS = CASHIER_NAV.map((entry) => entry.key);
 
 export function CashierApp({ device, session, live, onSignOut }: TabAppProps) {
   const t = useT();
-  const nav = useTabNavigation(CASHIER_TABS);
-  const draft = useCounterDraft();
-  const { guard, dialog } = useSignOutGuard(hasUnsavedDraft(draft), onSignOut);
-
-  useEffect(() => {
-    primeSessionCache(session.token);
-  }, [session.token]);
+  const { nav, draft, guard, dialog, shift } = useTabApp(CASHIER_TABS, session.token, onSignOut);
 
   const jobs = useCachedValue("jobs");
   const stock = useCachedValue("stock.items");
-  const shift = useCachedValue<{ movements?: unknown } | null>("shift");
   const badges = useMemo<Partial<Record<TabKey, number>>>(
     () => ({
       orders: readyJobsCount(jobs),

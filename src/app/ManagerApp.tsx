@@ -1,6 +1,4 @@
-import { useEffect, useMemo } from "react";
-import { useCounterDraft } from "../counter/useCounterDraft";
-import { primeSessionCache, useCachedValue } from "../core/readCache";
+import { useMemo } from "react";
 import { DashboardScreen } from "../manager/DashboardScreen";
 import { HomeScreen } from "../manager/HomeScreen";
 import { collectNeeds, countNeeds, isOfficeNeed } from "../manager/needs";
@@ -12,27 +10,18 @@ import { waitingReviewCount } from "../shift/movements";
 import { useT } from "../texts/LanguageProvider";
 import { AppShell } from "./AppShell";
 import type { TabAppProps } from "./CashierApp";
-import { hasUnsavedDraft } from "./hasUnsavedDraft";
 import { MANAGER_NAV, MANAGER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
 import { renderSharedTab } from "./sharedTabs";
 import { TabPanels } from "./TabPanels";
-import { useSignOutGuard } from "./useSignOutGuard";
-import { useTabNavigation } from "./useTabNavigation";
+import { useTabApp } from "./useTabApp";
 
 const MANAGER_TABS = MANAGER_NAV.map((entry) => entry.key);
 
 export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
   const t = useT();
-  const nav = useTabNavigation(MANAGER_TABS);
-  const draft = useCounterDraft();
-  const { guard, dialog } = useSignOutGuard(hasUnsavedDraft(draft), onSignOut);
+  const { nav, draft, guard, dialog, shift } = useTabApp(MANAGER_TABS, session.token, onSignOut);
   const owner = useOwnerData(session);
 
-  useEffect(() => {
-    primeSessionCache(session.token);
-  }, [session.token]);
-
-  const shift = useCachedValue<{ movements?: unknown } | null>("shift");
   const badges = useMemo<Partial<Record<TabKey, number>>>(() => {
     const needs = collectNeeds(owner.input);
     return {
