@@ -1,4 +1,7 @@
 // A typed client for the stand-in's "/__test/..." controls.
+import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredLastClosed } from "../standin/records";
+
+export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft } from "../standin/records";
 
 export interface DemoPerson {
   id: string;
@@ -54,6 +57,29 @@ export interface PrintJob {
   size: number;
 }
 
+/** Where the clock control puts someone: in at the branch, in at another branch, or out. */
+export type ClockPlace = "here" | "elsewhere" | "out";
+
+/** The bodies of the drawer control, by action; each may add branch_id for a branch other than the first. */
+export interface ShiftSteps {
+  /** Replaces the open shift. */
+  open: ShiftDraft;
+  /** Marks the count checked (at now unless given). */
+  closing: { checked_count: number; checked_at?: string };
+  /** Moves the open shift into last_closed; counted at the checked count, else what the drawer should hold. */
+  close: { counted_cash?: number; closed_by?: string | null; notes?: string | null };
+  movements: { movements: MovementDraft[] };
+}
+
+type ShiftBody<A extends keyof ShiftSteps> = ShiftSteps[A] & { branch_id?: string };
+
+export interface ShiftReplies {
+  open: { shift_id: string; movements: string[] };
+  closing: { shift_id: string };
+  close: { last_closed: StoredLastClosed };
+  movements: { movements: string[] };
+}
+
 export type Controls = ReturnType<typeof controlsFor>;
 
 export function controlsFor(baseUrl: string) {
@@ -88,6 +114,13 @@ export function controlsFor(baseUrl: string) {
       customers?: unknown[];
       payment_methods?: unknown[];
       config?: unknown;
+      /** The kinds below are for this branch (the first unless named); each replaces that kind, null meaning none. */
+      branch_id?: string;
+      jobs?: JobDraft[];
+      shift?: ShiftDraft | null;
+      last_closed?: LastClosedDraft | null;
+      till?: { branch?: boolean; opening?: { amount?: number | null; source?: string; by?: string | null; at?: string | null; reason?: string | null } | null } | null;
+      can_open?: { allowed: boolean; reason?: string | null } | null;
     }) =>
       call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
     requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
@@ -108,6 +141,16 @@ export function controlsFor(baseUrl: string) {
     prints: async () => (await call<{ jobs: PrintJob[] }>("GET", "/__test/prints")).jobs,
     clearHost: () => call("POST", "/__test/host/clear"),
     clientErrors: async () => (await call<{ reports: unknown[] }>("GET", "/__test/client-errors")).reports,
+    /** Answers who is clocked in where, employee id to branch id. */
+    clock: async (employeeId: string, at: ClockPlace, branchId?: string) =>
+      (await call<{ clocked_in: Record<string, string> }>("POST", "/__test/clock", { employee_id: employeeId, at, branch_id: branchId })).clocked_in,
+    shift: <A extends keyof ShiftSteps>(action: A, ...[body]: A extends "open" | "close" ? [ShiftBody<A>?] : [ShiftBody<A>]) =>
+      call<ShiftReplies[A]>("POST", "/__test/shift", { ...body, action }),
+    /** Adds job orders after the branch's others; answers their ids. */
+    jobs: async (jobs: JobDraft[], branchId?: string) =>
+      (await call<{ jobs: string[] }>("POST", "/__test/jobs", { jobs, branch_id: branchId })).jobs,
+    /** "counter": no shift open, a free till last counted at 1500, a short catalogue. */
+    preset: (preset: "counter") => call("POST", "/__test/preset", { preset }),
   };
 }
 

@@ -32,6 +32,10 @@ describe("the counter's customer step", () => {
     await signInThroughUi(page, cashier.pin);
     await expectTabApp(page, "Cashier app", cashier.full_name);
     await goToSection(page, "Counter");
+    // Weighed laundry, then on past supplies and instructions to the customer step.
+    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
+    await page.getByRole("button", { name: "5", exact: true }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
     return page;
   }
@@ -103,6 +107,9 @@ describe("the counter's customer step", () => {
 
     await dialog.getByRole("button", { name: /Use Ana Reyes \(0917 123 4567\)/ }).click();
     await dialog.waitFor({ state: "detached" });
-    await page.getByText("125.50 points").waitFor();
+    // Chosen at the customer step, she goes straight on to payment.
+    const checkout = page.getByRole("region", { name: "Payment" });
+    await checkout.waitFor();
+    expect(await checkout.locator(".detail-list").textContent()).toContain("Ana Reyes");
   });
 });

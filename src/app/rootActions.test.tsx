@@ -15,8 +15,8 @@ const PEOPLE: Record<string, { id: number; full_name: string; role: string; app:
   "4444": { id: 4, full_name: "Ben Lim", role: "Staff", app: "cashier" },
 };
 
-/** A small fake service: login by PIN, config, logout, and any read. */
-function fakeService() {
+/** A small fake service: login by PIN, config, logout, the given answers by path, and any read. */
+function fakeService(answers: Record<string, unknown> = {}) {
   const sent: { url: string; method: string; headers: Record<string, string>; body: unknown }[] = [];
   let n = 0;
   vi.stubGlobal(
@@ -39,6 +39,7 @@ function fakeService() {
         );
       }
       if (url.startsWith("/api/pos/config")) return new Response('{"ok":true,"business":{"pos_live":true}}');
+      if (url in answers) return new Response(JSON.stringify(answers[url]));
       return new Response('{"ok":true}');
     }),
   );
@@ -226,9 +227,14 @@ describe("the tab app across the lock screen", () => {
 describe("the counter's customer across a switch of user", () => {
   it("the next staff member sees the customer chosen before the lock", async () => {
     localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
-    fakeService();
+    // The counter lets the order through only with an open shift.
+    fakeService({
+      "/api/pos/shifts": { ok: true, shift: { shift_id: 1, status: "open", opened_at: "2026-03-01T00:00:00Z" } },
+      "/api/pos/catalog": { ok: true, items: [{ id: "full", name: "Full Service", price: 180, item_type: "service" }] },
+    });
     rememberCounterDraft({
       ...newCounterDraft(),
+      step: 4,
       customer: { id: "c1", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" },
     });
     handOverCounterDraft();
@@ -242,5 +248,7 @@ describe("the counter's customer across a switch of user", () => {
     await waitFor(() => expect(shownFirstName()).toBe("Ben"));
     await userEvent.click(within(await findTabApp("cashier")).getByRole("button", { name: /^Counter/ }));
     expect(await screen.findAllByText("Ana Reyes")).not.toHaveLength(0);
+    // still on the customer step, with the customer chosen
+    expect(screen.getByText("125.50 points")).toBeInTheDocument();
   });
 });

@@ -45,10 +45,15 @@ describe("loadCatalog", () => {
     await expect(loadCatalog()).resolves.toEqual({ items: [{ id: "a", name: "Wash", price: 60 }], stale: true });
   });
 
-  it("an answer without a list keeps the stored one", async () => {
+  it("an answer without a list fails and keeps the stored one", async () => {
     localStorage.setItem(CATALOG_CACHE_KEY, '[{"id":"a","name":"Wash","price":60}]');
     answer(200, '{"ok":true,"items":null}');
-    await expect(loadCatalog()).resolves.toMatchObject({ items: [{ id: "a" }] });
+    await expect(loadCatalog()).rejects.toMatchObject({ message: "Unable to load items." });
     expect(localStorage.getItem(CATALOG_CACHE_KEY)).toBe('[{"id":"a","name":"Wash","price":60}]');
+  });
+
+  it("drops items without an id", async () => {
+    answer(200, '{"ok":true,"items":[{"id":"a","price":1},{"name":"no id"},{"id":"","price":2},{"id":7,"price":3},"x"]}');
+    await expect(loadCatalog()).resolves.toEqual({ items: [{ id: "a", price: 1 }, { id: 7, price: 3 }], stale: false });
   });
 });

@@ -86,18 +86,23 @@ export async function loadConfig(): Promise<{ config: PosConfig; stale: boolean 
   return { config: value, stale };
 }
 
+/** An item without an id cannot be sold or counted. */
+function hasId(v: unknown): boolean {
+  if (!isObject(v)) return false;
+  const id = v.id;
+  return (typeof id === "string" && id.trim() !== "") || (typeof id === "number" && Number.isFinite(id));
+}
+
 /** The catalogue items, or the last good list marked stale when the service cannot be reached. */
 export async function loadCatalog(): Promise<{ items: CatalogItem[]; stale: boolean }> {
   const { value, stale } = await withStoredCopy(
     CATALOG_CACHE_KEY,
     async () => {
       const answer = await apiRequest<{ items?: unknown }>("/api/pos/catalog");
-      if (!Array.isArray(answer.items)) {
-        // An answer without a list must not replace the good copy.
-        const stored = readStored(CATALOG_CACHE_KEY);
-        return Array.isArray(stored) ? (stored as CatalogItem[]) : [];
-      }
-      const items = answer.items.filter(isObject) as unknown as CatalogItem[];
+      // An answer without a list is a failed load: the good copy stays, and the
+      // screen says so rather than showing an empty catalogue.
+      if (!Array.isArray(answer.items)) throw new ApiError("Unable to load items.", 502);
+      const items = answer.items.filter(hasId) as unknown as CatalogItem[];
       writeStored(CATALOG_CACHE_KEY, items);
       return items;
     },

@@ -242,3 +242,24 @@ describe("request sharing with a late answer", () => {
     expect(await dedupeRequest("late", run)).toBe("new");
   });
 });
+
+describe("request sharing across a clear", () => {
+  it("after a clear the next reader asks afresh, and a request of before the clear is not kept", async () => {
+    const resolvers: ((v: string) => void)[] = [];
+    const run = () => new Promise<string>((resolve) => resolvers.push(resolve));
+    const first = dedupeRequest("who", run, { fresh: true });
+    resolvers[0]("Jun's");
+    await first;
+    const inFlight = dedupeRequest("who", run, { fresh: true });
+    clearCache();
+    const next = dedupeRequest("who", run);
+    expect(resolvers).toHaveLength(3);
+    resolvers[1]("Jun's again");
+    await inFlight;
+    resolvers[2]("Liza's");
+    expect(await next).toBe("Liza's");
+    expect(await dedupeRequest("who", run)).toBe("Liza's");
+    expect(resolvers).toHaveLength(3);
+  });
+});
+

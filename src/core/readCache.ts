@@ -65,6 +65,9 @@ function forgetCacheKey(key: string): void {
 export function clearCache(): void {
   cacheGeneration += 1;
   memoryCache.clear();
+  // Answers kept for reuse belong to the session that asked: the next one asks afresh.
+  inflightRequests.clear();
+  recentResults.clear();
   for (const key of storedKeys()) {
     if (key.startsWith(CACHE_PREFIX)) writeStoredText(key, null);
   }
@@ -132,10 +135,13 @@ export function dedupeRequest<T>(key: string, run: () => Promise<T>, options: { 
     if (inflight) return inflight as Promise<T>;
   }
   const started = ++requestCounter;
+  const generation = cacheGeneration;
   const pending = run().then((value) => {
-    // An older request answering late must not replace a newer answer.
+    // An older request answering late must not replace a newer answer, nor one from before a clear.
     const recent = recentResults.get(key);
-    if (!recent || recent.started < started) recentResults.set(key, { at: Date.now(), started, value });
+    if (generation === cacheGeneration && (!recent || recent.started < started)) {
+      recentResults.set(key, { at: Date.now(), started, value });
+    }
     return value;
   });
   inflightRequests.set(key, pending);

@@ -1,18 +1,19 @@
-import { Pencil, X } from "lucide-react";
+import { Lock } from "lucide-react";
 import { useState } from "react";
+import { apiRequest } from "../core/apiRequest";
+import { goTo } from "../core/goTo";
 import type { DeviceRecord, SessionRecord } from "../core/records";
+import { useAlive } from "../core/useAlive";
+import { OpenShiftCard, type OpenShiftFields } from "../shift/OpenShiftCard";
+import { isShiftClosing } from "../shift/shiftState";
+import { useShiftState } from "../shift/useShiftState";
 import { useT } from "../texts/LanguageProvider";
-import { Avatar } from "../ui/Avatar";
-import { Badge } from "../ui/Badge";
-import { Button, IconButton } from "../ui/Button";
-import { Card } from "../ui/Card";
-import { SectionTitle } from "../ui/SectionTitle";
-import type { Customer } from "./counterDraft";
-import { CustomerPicker } from "./CustomerPicker";
-import { isRealName } from "./customers";
+import { Banner } from "../ui/Banner";
+import { Button } from "../ui/Button";
+import { CounterScreen } from "./CounterScreen";
+import { CounterSkeleton } from "./CounterSkeleton";
 import type { CounterDraftState } from "./useCounterDraft";
-import { WalkInDialog } from "./WalkInDialog";
-import "./customers.css";
+import "./counter.css";
 
 export interface CounterGateProps {
   draft: CounterDraftState;
@@ -20,67 +21,61 @@ export interface CounterGateProps {
   session: SessionRecord;
 }
 
-/**
- * The counter tab. For now it holds only the order's customer step: weighing,
- * supplies, instructions and checkout are not built yet.
- */
-export function CounterGate({ draft }: CounterGateProps) {
+/** Every sale goes into a shift's drawer, so the counter waits for an open one; a sale already at payment always passes. */
+export function CounterGate({ draft, device, session }: CounterGateProps) {
   const t = useT();
-  const [walkInOpen, setWalkInOpen] = useState(false);
-  const { customer, walkIn, setCustomer, setWalkIn } = draft;
-  const validWalkIn = !customer && walkIn && isRealName(walkIn.name) ? walkIn : null;
+  const shiftState = useShiftState();
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [openError, setOpenError] = useState<string | null>(null);
+  const { shift } = shiftState;
+  const atPayment = draft.step === 5;
 
-  // The draft's setter sets the customer only; a chosen customer replaces any walk-in.
-  function chooseCustomer(next: Customer | null) {
-    setCustomer(next);
-    if (next) setWalkIn(null);
+  if (shift === undefined) return <CounterSkeleton />;
+
+  if (shift && isShiftClosing(shift) && !atPayment) {
+    return (
+      <div className="counter-gate">
+        <div className="counter-closing">
+          <Lock className="counter-closing-icon" aria-hidden="true" />
+          <h2 className="counter-closing-title">{t("counter.closingTitle")}</h2>
+          <p>{t("counter.closingBody")}</p>
+          <Button onClick={() => goTo("shift")}>{t("collect.goToShift")}</Button>
+        </div>
+      </div>
+    );
   }
 
+  if (shift || atPayment) return <CounterScreen draft={draft} device={device} session={session} />;
+
+  const open = async (fields: OpenShiftFields) => {
+    setBusy(true);
+    setOpenError(null);
+    try {
+      await apiRequest("/api/pos/shifts", { method: "POST", body: { action: "open", ...fields } });
+      await shiftState.refresh();
+    } catch (e) {
+      if (alive.current) setOpenError(e instanceof Error && e.message ? e.message : t("counter.openShiftFailed"));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
   return (
-    <section className="counter-customer-step">
-      <SectionTitle title={t("counter.stepCustomer")} description={t("counter.pointsHint")} />
-      {validWalkIn ? (
-        <Card className="customer-chosen">
-          <Avatar name={validWalkIn.name} />
-          <div className="customer-chosen-text">
-            <div className="customer-chosen-name">
-              {validWalkIn.name} <Badge size="sm">{t("common.walkIn")}</Badge>
-            </div>
-            <div className="customer-chosen-line">{validWalkIn.mobile || t("counter.noMobile")}</div>
-          </div>
-          <Button variant="ghost" size="sm" onClick={() => setWalkInOpen(true)}>
-            <Pencil aria-hidden="true" />
-            {t("walkIn.edit")}
-          </Button>
-          <IconButton label={t("walkIn.remove")} variant="ghost" onClick={() => setWalkIn(null)}>
-            <X aria-hidden="true" />
-          </IconButton>
-        </Card>
-      ) : (
-        <div className="customer-picker">
-          <CustomerPicker value={customer} onChange={chooseCustomer} />
-          {customer ? null : (
-            <Button variant="secondary" onClick={() => setWalkInOpen(true)}>
-              {t("counter.continueWalkIn")}
-            </Button>
-          )}
-        </div>
-      )}
-      {walkInOpen ? (
-        <WalkInDialog
-          initial={walkIn}
-          onSave={(next) => {
-            setWalkIn(next);
-            setWalkInOpen(false);
-          }}
-          onUseCustomer={(found) => {
-            setWalkIn(null);
-            setCustomer(found);
-            setWalkInOpen(false);
-          }}
-          onClose={() => setWalkInOpen(false)}
+    <div className="counter-gate">
+      <div className="counter-gate-body">
+        {shiftState.error ? <Banner tone="danger">{shiftState.error}</Banner> : null}
+        {openError ? <Banner tone="danger">{openError}</Banner> : null}
+        <OpenShiftCard
+          compact
+          lastClosed={shiftState.lastClosed}
+          till={shiftState.till}
+          rule={shiftState.canOpen}
+          busy={busy}
+          onOpen={(fields) => void open(fields)}
         />
-      ) : null}
-    </section>
+        <p className="counter-hint">{t("counter.shiftNeeded")}</p>
+      </div>
+    </div>
   );
 }

@@ -5,9 +5,13 @@ import { idleLock } from "../core/idleLock";
 import { clearCache } from "../core/readCache";
 import { setGateClosed } from "../core/requestGate";
 import { setLang } from "../texts/lang";
+import { installMatchMedia, resetScreenWidth } from "./screenWidth";
+
+installMatchMedia();
 
 afterEach(() => {
   cleanup();
+  resetScreenWidth();
   // The terminal's singletons outlive a test: put them back as a fresh page has them.
   setGateClosed(false);
   idleLock.unlock();

@@ -1,0 +1,47 @@
+import { Check } from "lucide-react";
+import { useEffect, useRef } from "react";
+
+export interface CounterStepPillProps {
+  /** 1-based place in the strip. */
+  number: number;
+  label: string;
+  /** The accessible name, with the done mark. */
+  name: string;
+  current: boolean;
+  done: boolean;
+  /** Steps ahead show only their number on narrower screens. */
+  showLabel: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+export function CounterStepPill({ number, label, name, current, done, showLabel, disabled, onClick }: CounterStepPillProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // Keeps the current step in sight on a narrow strip that scrolls sideways.
+    if (current) ref.current?.scrollIntoView?.({ block: "nearest", inline: "center" });
+  }, [current]);
+  const classes = ["counter-pill", current && "counter-pill-current", done && "counter-pill-done"].filter(Boolean).join(" ");
+  return (
+    <li>
+      <button
+        ref={ref}
+        type="button"
+        className={classes}
+        aria-label={name}
+        aria-current={current ? "step" : undefined}
+        disabled={disabled}
+        onClick={onClick}
+      >
+        <span className="counter-pill-number" aria-hidden="true">
+          {done ? <Check /> : number}
+        </span>
+        {showLabel ? (
+          <span className="counter-pill-label" aria-hidden="true">
+            {label}
+          </span>
+        ) : null}
+      </button>
+    </li>
+  );
+}
