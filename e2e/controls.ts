@@ -1,7 +1,11 @@
 // A typed client for the stand-in's "/__test/..." controls.
+import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredLastClosed } from "../standin/records";
 
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft } from "../standin/records";
+export type { DecodedPrint, PrintEvent, PrintedLine } from "../standin/printDecoder";
+/** A decoded job's lines split at its cuts: one list per stub. */
+export { linesByCut } from "../standin/printDecoder";
 
 export interface DemoPerson {
   id: string;
@@ -50,11 +54,47 @@ export interface HostCall {
   args: unknown;
 }
 
-export interface PrintJob {
+/** A job the stand-in printer took, with what it put on paper. */
+export interface PrintJob extends DecodedPrint {
   id: string;
   at: string;
+  /** The bytes as sent, base64. */
   data: string;
   size: number;
+}
+
+/** A sale as the stand-in stores it (GET /__test/sales). */
+export interface StoredSale {
+  sale_id: string;
+  client_sale_id: string;
+  branch_id: string;
+  cashier_id: string | null;
+  receipt_number: string;
+  total: number;
+  paid: number;
+  balance: number;
+  change: number;
+  created_at: string;
+  customer_id: string | null;
+  walk_in_name: string | null;
+  walk_in_mobile: string | null;
+  due_at: string | null;
+  notes: string | null;
+  weight_kg: number | null;
+  loads: number | null;
+  lines: { item_id: string | null; name: string; quantity: number; unit_price: number; line_total: number }[];
+  payments: {
+    client_ref: string;
+    method_id: string;
+    method: string;
+    amount: number;
+    tendered: number | null;
+    reference: string | null;
+    proof_path: string | null;
+    change: number;
+    at: string;
+  }[];
+  job_id: string;
 }
 
 /** Where the clock control puts someone: in at the branch, in at another branch, or out. */
@@ -134,8 +174,11 @@ export function controlsFor(baseUrl: string) {
     practice: (practice: boolean) => call("POST", "/__test/practice", { practice }),
     suspend: (suspended: boolean) => call("POST", "/__test/suspend", { suspended }),
     handoff: (entries: Record<string, unknown>) => call("POST", "/__test/handoff", { entries }),
-    hostFailure: (plugin: "QelPrinter" | "QelKiosk", method: string, fail: string | null) =>
-      call("POST", "/__test/host", { plugin, method, fail }),
+    /** Fails the method with the host text (null: works again); with times, only the next so many calls. */
+    hostFailure: (plugin: "QelPrinter" | "QelKiosk", method: string, fail: string | null, times?: number) =>
+      call("POST", "/__test/host", { plugin, method, fail, times }),
+    /** The next print (or the next `times` prints) fails with this host text. */
+    failNextPrint: (text: string, times = 1) => call("POST", "/__test/host", { plugin: "QelPrinter", method: "print", fail: text, times }),
     hostVersion: (version: string | null) => call("POST", "/__test/host", { version }),
     hostCalls: async () => (await call<{ calls: HostCall[] }>("GET", "/__test/host/calls")).calls,
     prints: async () => (await call<{ jobs: PrintJob[] }>("GET", "/__test/prints")).jobs,
@@ -149,8 +192,20 @@ export function controlsFor(baseUrl: string) {
     /** Adds job orders after the branch's others; answers their ids. */
     jobs: async (jobs: JobDraft[], branchId?: string) =>
       (await call<{ jobs: string[] }>("POST", "/__test/jobs", { jobs, branch_id: branchId })).jobs,
-    /** "counter": no shift open, a free till last counted at 1500, a short catalogue. */
-    preset: (preset: "counter") => call("POST", "/__test/preset", { preset }),
+    /**
+     * "counter": no shift open, a free till last counted at 1500, a short catalogue.
+     * "checkout": the cashier (3333) holding an open drawer, no orders, Full Service 180 a load,
+     * Wash Only, Liquid Detergent (7-8kg) 20, Fabric Softener 12, an unpriced Laundry Basket;
+     * Cash, Bank transfer (reference) and GCash (QR); the footer "Thank you!\nOpen 8-8".
+     */
+    preset: (preset: "counter" | "checkout") => call("POST", "/__test/preset", { preset }),
+    /** A sale the service already has, as if saved before a lost answer (paid as one cash payment). */
+    recordSale: (sale: { client_sale_id: string; total: number; paid?: number; branch_id?: string; receipt_number?: string }) =>
+      call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
+    /** The stored sales, in the order they came. */
+    sales: async () => (await call<{ sales: StoredSale[] }>("GET", "/__test/sales")).sales,
+    /** The sales endpoints answer total, paid, balance and change as numeric texts ("424.00") while on. */
+    moneyAsText: (on: boolean) => call("POST", "/__test/money-as-text", { on }),
   };
 }
 

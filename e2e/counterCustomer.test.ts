@@ -2,6 +2,7 @@
 // number already on file, and a walk-in whose number belongs to a customer.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { goToSection } from "./counter";
 import {
   demoPerson,
   expectTabApp,
@@ -40,15 +41,6 @@ describe("the counter's customer step", () => {
     return page;
   }
 
-  /** The rail on a tablet, the bottom bar on a phone. */
-  async function goToSection(page: Page, name: string) {
-    await page
-      .getByRole("navigation", { name: "Sections" })
-      .getByRole("button", { name: new RegExp(`^${name}`) })
-      .filter({ visible: true })
-      .first()
-      .click();
-  }
 
   /** What the stand-in answers this tablet's signed-in cashier for a search. */
   async function searchAsTablet(page: Page, q: string) {

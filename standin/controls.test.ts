@@ -74,6 +74,29 @@ describe("test controls", () => {
     expect((await c.send("GET", "/api/pos/shifts", await c.as("2222", who.token))).body.can_open).toEqual({ allowed: false, reason: "clock_in" });
   });
 
+  it("loads the checkout's day: the drawer open with the cashier, no orders, its catalogue, methods and footer", async () => {
+    const c = client();
+    expect((await c.send("POST", "/__test/preset", { body: { preset: "checkout" } })).status).toBe(200);
+    const who = await c.as("3333");
+    const config = (await c.send("GET", "/api/pos/config", who)).body;
+    expect((config.payment_methods as Record<string, unknown>[]).map((m) => [m.name, m.kind, m.requires_reference, m.has_qr])).toEqual([
+      ["Cash", "cash", false, false],
+      ["Bank transfer", "bank", true, false],
+      ["GCash", "ewallet", false, true],
+    ]);
+    expect(config.receipt_footer).toBe("Thank you!\nOpen 8-8");
+    const items = (await c.send("GET", "/api/pos/catalog", who)).body.items as Record<string, unknown>[];
+    expect(items.map((i) => [i.name, i.price])).toEqual([
+      ["Full Service", 180],
+      ["Wash Only", 70],
+      ["Liquid Detergent (7-8kg)", 20],
+      ["Fabric Softener", 12],
+      ["Laundry Basket", null],
+    ]);
+    expect((await c.send("GET", "/api/pos/shifts", who)).body.shift).toMatchObject({ opening_float: 1500, holder: { full_name: "Jun Dela Cruz", is_me: true } });
+    expect((await c.send("GET", "/api/pos/jobs", who)).body.jobs).toEqual([]);
+  });
+
   it("runs the drawer step by step: open, add cash-outs, mark closing, close into the last close", async () => {
     const c = client();
     const who = await c.as("3333");

@@ -28,7 +28,9 @@ import {
   type BranchRecords,
 } from "./records";
 import type { Ctx, Router } from "./router";
-import { counterDay } from "./seed";
+import { decodePrintJob } from "./printDecoder";
+import { listedSales, recordSale } from "./sales";
+import { checkoutDay, counterDay } from "./seed";
 import { shiftMoney } from "./shifts";
 import { deepMerge, type FaultKind, type Store } from "./store";
 import { ROLES, type CatalogItem } from "./types";
@@ -326,17 +328,46 @@ function addJobs(ctx: Ctx): Reply {
   return ok({ jobs: added.map((j) => j.id) });
 }
 
-/** {preset: "counter"}: the counter's day (seed.ts) over the first branch. */
+/**
+ * Over the first branch: {preset: "counter"} the counter's day, {preset:
+ * "checkout"} the checkout's (seed.ts), each replacing the catalogue,
+ * customers, who is clocked in and the branch's orders and drawer.
+ */
 function preset(ctx: Ctx): Reply {
   const { store } = ctx;
-  fields(ctx.body(), { preset: is.oneOf(["counter"] as const) });
-  const day = counterDay(store.now());
+  const { preset: name } = fields(ctx.body(), { preset: is.oneOf(["counter", "checkout"] as const) });
+  let day: ReturnType<typeof counterDay>;
+  if (name === "checkout") {
+    const checkout = checkoutDay(store.now());
+    store.config.payment_methods = checkout.paymentMethods;
+    store.config.receipt_footer = checkout.receiptFooter;
+    day = checkout;
+  } else {
+    day = counterDay(store.now());
+  }
   store.catalog = day.catalog;
   store.customers = day.customers;
   store.clockedIn = new Map(Object.entries(day.clockedIn));
   store.patchConfig({ counter: { kg_per_load: 8 } });
   Object.assign(store.recordsOf(store.firstBranch.id), day.records);
+  // The branch's orders are replaced, and the sales behind them go with them.
+  for (const [id, sale] of store.sales) if (sale.branch_id === store.firstBranch.id) store.sales.delete(id);
   return ok();
+}
+
+/** {client_sale_id, total, paid?, branch_id?, receipt_number?}: a sale the service already has (sales.ts). */
+function addSale(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), {
+    client_sale_id: is.string,
+    total: is.number,
+    paid: is.optional(is.number),
+    branch_id: is.optional(is.string),
+    receipt_number: is.optional(is.string),
+  });
+  if (!f.client_sale_id) throw badRequest();
+  const sale = recordSale(store, { ...f, paid: f.paid ?? 0, branch_id: branchOf(store, f.branch_id) });
+  return ok({ sale_id: sale.sale_id, receipt_number: sale.receipt_number, job_id: sale.job.id });
 }
 
 const FAULT_KINDS = ["drop", "delay", "status", "non_json"] as const satisfies readonly FaultKind[];
@@ -378,9 +409,11 @@ function setHost(ctx: Ctx): Reply {
   const { host } = ctx.store;
   if ("version" in body) host.versionName = fields(body, { version: is.nullable(is.string) }).version;
   if ("plugin" in body || "method" in body) {
-    const f = fields(body, { plugin: is.oneOf(PLUGINS), method: is.string, fail: is.nullable(is.string) });
+    // times: fail only the next so many calls, then work again.
+    const f = fields(body, { plugin: is.oneOf(PLUGINS), method: is.string, fail: is.nullable(is.string), times: is.nullable(is.integer) });
+    if (f.times !== null && f.times < 1) throw badRequest();
     if (f.fail === null) host.failures.delete(`${f.plugin}.${f.method}`);
-    else host.failures.set(`${f.plugin}.${f.method}`, f.fail);
+    else host.failures.set(`${f.plugin}.${f.method}`, { text: f.fail, remaining: f.times });
   }
   return ok();
 }
@@ -416,6 +449,12 @@ export function register(router: Router): void {
     .post("/__test/shift", shiftControl)
     .post("/__test/jobs", addJobs)
     .post("/__test/preset", preset)
+    .post("/__test/sales", addSale)
+    .get("/__test/sales", (ctx) => ok({ sales: listedSales(ctx.store) }))
+    .post("/__test/money-as-text", (ctx) => {
+      ctx.store.moneyAsText = fields(ctx.body(), { on: is.boolean }).on;
+      return ok();
+    })
     .get("/__test/requests", (ctx) => ok({ requests: ctx.store.requests }))
     .post("/__test/requests/clear", (ctx) => {
       ctx.store.requests = [];
@@ -449,7 +488,8 @@ export function register(router: Router): void {
     })
     .post("/__test/host", setHost)
     .get("/__test/host/calls", (ctx) => ok({ calls: ctx.store.host.calls }))
-    .get("/__test/prints", (ctx) => ok({ jobs: ctx.store.host.jobs }))
+    // Each job with what it puts on paper (printDecoder.ts).
+    .get("/__test/prints", (ctx) => ok({ jobs: ctx.store.host.jobs.map((job) => ({ ...job, ...decodePrintJob(job.data) })) }))
     .post("/__test/host/clear", (ctx) => {
       ctx.store.host.calls = [];
       ctx.store.host.jobs = [];

@@ -29,13 +29,22 @@ describe("host plugins", () => {
     expect(await host(c, "QelPrinter", "print", { data: bytes.toString("base64") })).toEqual({ ok: true, result: {} });
 
     const { body } = await c.send("GET", "/__test/prints");
-    expect(body.jobs).toEqual([{ id: expect.any(String), at: expect.any(String), data: bytes.toString("base64"), size: bytes.length }]);
+    expect(body.jobs).toEqual([
+      {
+        id: expect.any(String),
+        at: expect.any(String),
+        data: bytes.toString("base64"),
+        size: bytes.length,
+        lines: [expect.objectContaining({ text: "Lahing Puti" }), expect.objectContaining({ text: "Total 180.00" })],
+        events: [{ type: "cut", offset: bytes.length - 3, line: 2, partial: false }],
+      },
+    ]);
     const calls = (await c.send("GET", "/__test/host/calls")).body.calls as { method: string; args: unknown }[];
     expect(calls.map((call) => call.method)).toEqual(["status", "print", "select", "status", "print"]);
     expect(calls[2]!.args).toEqual(PRINTER);
 
     const page = await (await fetch(`${c.url}/__standin/prints`)).text();
-    expect(page).toContain(".@Lahing Puti\nTotal 180.00\n.V.</pre>");
+    expect(page).toContain('<div class="line left">Lahing Puti</div><div class="line left">Total 180.00</div><div class="event cut">');
   });
 
   it.each([
@@ -66,6 +75,16 @@ describe("host plugins", () => {
     await c.send("POST", "/__test/host", { body: { version: "1.5.2" } });
     expect(await host(c, "QelPrinter", "listPrinters")).toMatchObject({ ok: true, result: { printers: [{ isPrinter: true }, { isPrinter: false }] } });
     expect(await host(c, "QelPrinter", "info")).toEqual({ ok: true, result: { versionName: "1.5.2" } });
+  });
+
+  it("fails only the next print when told how many times", async () => {
+    const c = client();
+    await host(c, "QelPrinter", "select", PRINTER);
+    expect((await c.send("POST", "/__test/host", { body: { plugin: "QelPrinter", method: "print", fail: HOST_TEXT.unreachable, times: 1 } })).status).toBe(200);
+    expect(await host(c, "QelPrinter", "print", { data: "G0A=" })).toEqual({ ok: false, error: HOST_TEXT.unreachable });
+    expect(await host(c, "QelPrinter", "print", { data: "G0A=" })).toEqual({ ok: true, result: {} });
+    expect((await c.send("GET", "/__test/prints")).body.jobs).toHaveLength(1);
+    expect((await c.send("POST", "/__test/host", { body: { plugin: "QelPrinter", method: "print", fail: "x", times: 0 } })).status).toBe(400);
   });
 
   it("keeps the kiosk state", async () => {

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { failure, html, ok, type Reply } from "./http";
-import { decodeBase64, renderPrintable } from "./printDecoder";
+import { decodeBase64, decodePrintJob, type DecodedPrint, type PrintEvent, type PrintedLine } from "./printDecoder";
 import type { Ctx, Router } from "./router";
 import { newId } from "./secrets";
 import type { HostState, Store } from "./store";
@@ -71,7 +71,10 @@ export function callHost(store: Store, plugin: string, method: string, args: unk
   store.logHostCall({ at: store.isoNow(), plugin, method, args: args ?? null });
   const key = `${plugin}.${method}`;
   const rejectWith = store.host.failures.get(key);
-  if (rejectWith !== undefined) return failure(200, rejectWith);
+  if (rejectWith !== undefined) {
+    if (rejectWith.remaining !== null && --rejectWith.remaining <= 0) store.host.failures.delete(key);
+    return failure(200, rejectWith.text);
+  }
   const run = Object.prototype.hasOwnProperty.call(METHODS, key) ? METHODS[key] : undefined;
   if (!run) return failure(200, `"${key}()" is not implemented on android`);
   try {
@@ -97,20 +100,61 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+function eventText(e: PrintEvent): string {
+  switch (e.type) {
+    case "cut":
+      return e.partial ? "✂ partial cut" : "✂ cut";
+    case "drawer":
+      return `drawer pulse (pin ${e.m & 1 ? 5 : 2}, ${e.t1 * 2} ms on, ${e.t2 * 2} ms off)`;
+    case "raster":
+      return `raster image ${e.width_bytes * 8} × ${e.height} dots`;
+    case "unknown":
+      return `${e.truncated ? "cut-off command" : "unknown byte"} 0x${e.byte.toString(16).padStart(2, "0")} at byte ${e.offset}`;
+  }
+}
+
+function lineHtml(line: PrintedLine): string {
+  const [w, h] = line.size.split("x").map(Number) as [number, number];
+  const classes = ["line", line.align, line.bold ? "bold" : "", line.inverse ? "inverse" : "", line.overflow ? "overflow" : ""].filter(Boolean);
+  // Wider and taller characters are drawn scaled, so a 3x line fills the paper as on the printer.
+  const style = w === 1 && h === 1 ? "" : ` style="height:${h * 1.35}em"`;
+  const inner = w === 1 && h === 1 ? escapeHtml(line.text) : `<span style="transform:scale(${w},${h})">${escapeHtml(line.text)}</span>`;
+  return `<div class="${classes.join(" ")}"${style}${line.overflow ? ' title="Longer than the line"' : ""}>${inner || " "}</div>`;
+}
+
+/** The paper: lines in order, each event where it happened. */
+function paperHtml(decoded: DecodedPrint): string {
+  const parts: string[] = [];
+  let next = 0;
+  const upTo = (n: number) => {
+    for (; next < n; next++) parts.push(lineHtml(decoded.lines[next]!));
+  };
+  for (const e of decoded.events) {
+    upTo(e.line);
+    parts.push(`<div class="event ${e.type}">${escapeHtml(eventText(e))}</div>`);
+  }
+  upTo(decoded.lines.length);
+  return parts.join("");
+}
+
 function printsPage(ctx: Ctx): Reply {
   const jobs = [...ctx.store.host.jobs].reverse();
   const items = jobs
     .map((job) => {
       const when = new Date(job.at).toLocaleString("en-PH", { timeZone: "Asia/Manila" });
-      const paper = renderPrintable(new Uint8Array(Buffer.from(job.data, "base64")));
-      return `<li><p>${escapeHtml(when)} · ${job.size} bytes</p><pre>${escapeHtml(paper)}</pre></li>`;
+      return `<li><p>${escapeHtml(when)} · ${job.size} bytes</p><div class="paper">${paperHtml(decodePrintJob(job.data))}</div></li>`;
     })
     .join("\n");
   return html(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Print jobs</title>
-<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#1b2b2b}ol{list-style:none;padding:0}
-li{margin:0 0 1.5rem}pre{display:inline-block;background:#fffdf5;border:1px solid #ccc;padding:.75rem;font:13px/1.35 ui-monospace,monospace;white-space:pre}</style>
+<style>body{font-family:system-ui,sans-serif;margin:1.5rem;color:#1b2b2b}ol{list-style:none;padding:0}li{margin:0 0 1.5rem}
+.paper{display:inline-block;background:#fffdf5;border:1px solid #ccc;padding:.75rem;font:13px/1.35 ui-monospace,monospace}
+.line{width:48ch;white-space:pre;overflow:visible}.line span{display:inline-block}
+.left{text-align:left}.left span{transform-origin:left top}.center{text-align:center}.center span{transform-origin:center top}
+.right{text-align:right}.right span{transform-origin:right top}.bold{font-weight:700}.inverse{background:#111;color:#fff}
+.overflow{outline:2px solid #c62828}.event{font:italic 12px system-ui,sans-serif;color:#5b6b6b;border-top:1px dashed #aaa;margin:.25rem 0}
+.event.unknown{color:#c62828}</style>
 </head><body><h1>Print jobs</h1>
 ${jobs.length ? `<ol>${items}</ol>` : "<p>Nothing printed yet.</p>"}
 </body></html>`);

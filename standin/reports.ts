@@ -17,7 +17,8 @@ export function daySummary(records: BranchRecords, date: string): TodaySummary {
   const byMethod = new Map<string, number>();
   const byHour = new Map<number, { amount: number; count: number }>();
   for (const job of records.jobs) {
-    if (!job.sale || job.status === "Cancelled") continue;
+    // Practice sales stay out of the figures.
+    if (!job.sale || job.status === "Cancelled" || job.receipt_number.startsWith("TEST-")) continue;
     if (onDate(job.order_at)) {
       salesCount += 1;
       netSales += job.sale.total;

@@ -407,8 +407,8 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
   return {
     business: { id: "biz_lahing_puti", name: BUSINESS_NAME },
     branches: [
-      { id: LAHUG, name: "Lahug" },
-      { id: MABOLO, name: "Mabolo" },
+      { id: LAHUG, name: "Lahug", code: "LH" },
+      { id: MABOLO, name: "Mabolo", code: "MB" },
     ],
     employees,
     config: {
@@ -469,6 +469,64 @@ export function counterDay(now: number = Date.now()): {
       // The counter's sales, not back-office entries.
       jobs: day.jobs.filter((j) => j.status === "Ready for Pick-up" && j.sale !== null),
       shift: null,
+      last_closed: day.last_closed,
+      older_open: [],
+      till: null,
+      can_open: undefined,
+    },
+    clockedIn: { emp_jun: LAHUG },
+  };
+}
+
+/** The catalogue the checkout's tests ring up: 14 kg is 2 loads of Full Service, and one item has no price. */
+const CHECKOUT_CATALOG: CatalogItem[] = [
+  service("svc_full", "Full Service", 180, { counter_role: "service" }),
+  service("svc_wash", "Wash Only", 70),
+  supply("inv_liquid_det", "Liquid Detergent (7-8kg)", 20),
+  supply("inv_softener", "Fabric Softener", 12),
+  supply("inv_basket", "Laundry Basket", null),
+].map((item, i) => ({ ...item, sold_by_weight: false, sort_order: i + 1 }));
+
+const CHECKOUT_METHODS: PaymentMethod[] = [
+  { id: "pm_cash", name: "Cash", kind: "cash", requires_reference: false, requires_proof: false, has_qr: false },
+  { id: "pm_bank", name: "Bank transfer", kind: "bank", requires_reference: true, requires_proof: false, has_qr: false },
+  { id: "pm_gcash", name: "GCash", kind: "ewallet", requires_reference: false, requires_proof: false, has_qr: true, qr_version: 1 },
+];
+
+/**
+ * Checkout at Lahug: the cashier on duty holding an open drawer (1,500 from
+ * last night), no orders yet, the checkout catalogue and payment methods, and
+ * a two-line receipt footer.
+ */
+export function checkoutDay(now: number = Date.now()): {
+  catalog: CatalogItem[];
+  customers: CustomerRecord[];
+  paymentMethods: PaymentMethod[];
+  receiptFooter: string;
+  records: Pick<BranchRecords, "jobs" | "shift" | "last_closed" | "older_open" | "till" | "can_open">;
+  clockedIn: Record<string, string>;
+} {
+  const day = lahugDay(now, `${BUSINESS_NAME} Lahug`);
+  const opened = new Date(now - 3_600_000).toISOString();
+  return {
+    catalog: structuredClone(CHECKOUT_CATALOG),
+    customers: structuredClone(CUSTOMERS),
+    paymentMethods: structuredClone(CHECKOUT_METHODS),
+    receiptFooter: "Thank you!\nOpen 8-8",
+    records: {
+      jobs: [],
+      shift: buildShift(
+        {
+          shift_id: "shift_checkout",
+          device: "Front counter",
+          opened_at: opened,
+          opening_float: 1500,
+          opening: { amount: 1500, source: "carried", by: "Liza Reyes", at: day.last_closed?.closed_at ?? null, reason: null },
+          holder_id: "emp_jun",
+        },
+        now,
+        (id) => EMPLOYEES.find((e) => e.id === id)?.full_name,
+      ),
       last_closed: day.last_closed,
       older_open: [],
       till: null,

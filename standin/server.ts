@@ -13,6 +13,7 @@ import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
 import * as pairing from "./pairing";
 import * as reports from "./reports";
+import * as sales from "./sales";
 import { bodyReader, loggedBody, Router, type AppInfo, type Ctx } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
@@ -46,7 +47,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, shifts, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, shifts, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

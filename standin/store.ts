@@ -1,7 +1,7 @@
 // Everything the stand-in knows, in memory, for one running instance. Endpoint
 // modules hold the rules; this holds the records and the lookups they share.
 import { FailureWindow } from "./limits";
-import { emptyRecords, type BranchRecords } from "./records";
+import { emptyRecords, type BranchRecords, type StoredJob } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
 import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, Role, Seed } from "./types";
 
@@ -97,10 +97,53 @@ export interface HostState {
   versionName: string | null;
   selected: { address: string; name: string } | null;
   kiosk: { enabled: boolean; locked: boolean; deviceOwner: boolean };
-  /** "Plugin.method" -> the text that method rejects with. */
-  failures: Map<string, string>;
+  /** "Plugin.method" -> the text that method rejects with, for the next `remaining` calls (null: until told otherwise). */
+  failures: Map<string, { text: string; remaining: number | null }>;
   calls: HostCall[];
   jobs: PrintJob[];
+}
+
+/** A payment as the sales endpoints keep it, beside its line on the job order. */
+export interface SalePayment {
+  client_ref: string;
+  method_id: string;
+  /** The method's name and kind when it was taken. */
+  method: string;
+  kind: string;
+  amount: number;
+  tendered: number | null;
+  reference: string | null;
+  proof_path: string | null;
+  /** What the cashier handed back for this payment. */
+  change: number;
+  at: string;
+}
+
+/** A sale rung up at a counter (or recorded by a test), and the job order it made. */
+export interface SaleRecord {
+  sale_id: string;
+  client_sale_id: string;
+  branch_id: string;
+  device_id: string | null;
+  /** Who rang it up: the queued sale's cashier_id, else the signed-in employee. */
+  cashier_id: string | null;
+  receipt_number: string;
+  total: number;
+  paid: number;
+  /** The change of the payments sent with the sale. */
+  change: number;
+  created_at: string;
+  customer_id: string | null;
+  walk_in_name: string | null;
+  walk_in_mobile: string | null;
+  due_at: string | null;
+  notes: string | null;
+  weight_kg: number | null;
+  loads: number | null;
+  lines: { item_id: string | null; name: string; quantity: number; unit_price: number; line_total: number }[];
+  payments: SalePayment[];
+  /** The same object as in the branch's job list. */
+  job: StoredJob;
 }
 
 type Patch = Record<string, unknown>;
@@ -155,6 +198,12 @@ export class Store {
   suspended!: boolean;
   /** Who is on duty: employee id -> the branch they clocked in at. */
   clockedIn!: Map<string, string>;
+  /** Sales by sale_id, in the order they came. */
+  sales!: Map<string, SaleRecord>;
+  /** Set by the test controls: the sales endpoints answer money as numeric texts ("424.00"). */
+  moneyAsText!: boolean;
+  /** Paths of the payment photos this service stored. */
+  proofPaths!: Set<string>;
   private firstDeviceLabel = "";
 
   constructor(
@@ -205,6 +254,14 @@ export class Store {
     this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
     this.clockedIn = new Map(Object.entries(seed.clockedIn));
+    this.sales = new Map();
+    this.moneyAsText = false;
+    this.proofPaths = new Set();
+  }
+
+  saleByClientId(clientSaleId: string): SaleRecord | undefined {
+    for (const sale of this.sales.values()) if (sale.client_sale_id === clientSaleId) return sale;
+    return undefined;
   }
 
   branch(id: string | null | undefined): Branch | undefined {

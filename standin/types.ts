@@ -7,6 +7,8 @@ export const ROLES = ["Admin", "Manager", "Staff"] as const satisfies readonly R
 export interface Branch {
   id: string;
   name: string;
+  /** Begins the branch's receipt numbers, as in "LH-0042". */
+  code: string;
 }
 
 export interface PaymentMethod {

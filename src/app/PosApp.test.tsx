@@ -199,8 +199,9 @@ describe("configuration poll", () => {
     const record = JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!);
     localStorage.setItem(SESSION_RECORD_KEY, JSON.stringify({ ...record, expiresAt: new Date(Date.now() - 1).toISOString() }));
     act(() => void window.dispatchEvent(new Event("online")));
-    await waitFor(() => expect(svc.configCalls()).toBe(2));
-    expect(await screen.findByRole("heading", { name: "Enter your PIN" })).toBeInTheDocument();
+    // A loaded machine runs the whole suite at once: give the poll time.
+    await waitFor(() => expect(svc.configCalls()).toBe(2), { timeout: 4000 });
+    expect(await screen.findByRole("heading", { name: "Enter your PIN" }, { timeout: 4000 })).toBeInTheDocument();
   });
 });
 

@@ -32,6 +32,7 @@ import { PairingScreen } from "./PairingScreen";
 import { PinSignInScreen } from "./PinSignInScreen";
 import { CashierApp } from "./CashierApp";
 import { ManagerApp } from "./ManagerApp";
+import { useOfflineSalesQueue } from "../payments/offlineQueue";
 
 export const CONFIG_POLL_MS = 60000;
 
@@ -218,9 +219,10 @@ export function PosApp() {
     setSession(null);
   }, []);
 
+  const offline = useOfflineSalesQueue(device !== null && session !== null);
   const deviceValue = useMemo<DeviceContextValue>(
-    () => ({ forgetDevice, offline: null, online }),
-    [forgetDevice, online],
+    () => ({ forgetDevice, offline, online }),
+    [forgetDevice, offline, online],
   );
   const autoLockValue = useMemo<AutoLockValue>(
     () => ({ minutes, setMinutes, lockNow }),

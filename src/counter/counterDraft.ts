@@ -33,6 +33,8 @@ export interface SaleReply {
   totalChanged?: boolean;
   recovered?: number;
   offline?: boolean;
+  /** Fixed when the sale was saved, so a later reprint shows the same due time. */
+  dueAt?: string | null;
 }
 
 /** One load's supplies; missing fields mean "ours" and the detergent that suits the load. */

@@ -1,0 +1,404 @@
+// Sales rung up at the counter and payments added to them later. Every check
+// answers the text the terminal shows; a repeat (same client_sale_id or
+// client_ref) answers what is stored and adds nothing. No shift is needed: the
+// drawer is the terminal's business, and a queued sale may come after it closed.
+import { requireSession } from "./auth";
+import { normalizeMobile } from "./customers";
+import { ApiFailure, ok, type Reply } from "./http";
+import { buildJob, roundMoney } from "./records";
+import type { Ctx, Router } from "./router";
+import { newId } from "./secrets";
+import type { SalePayment, SaleRecord, Store } from "./store";
+import { RPC_TEXT, TEXT } from "./texts";
+import type { CatalogItem, CustomerRecord, PaymentMethod } from "./types";
+import { isPlainObject } from "./validate";
+
+const MAX_PAYMENT_LINES = 10;
+const MAX_LINES = 500;
+// The queue puts "[OFF-XXXX] " in front of notes of up to 480 characters.
+const MAX_NOTES = 500;
+const MAX_NAME = 60;
+const MAX_TEXT = 100;
+const MAX_MONEY = 10_000_000;
+
+type Json = Record<string, unknown>;
+
+function fail(error: string): never {
+  throw new ApiFailure(400, error);
+}
+
+const cents = (x: number) => Math.round(x * 100);
+const isMoney = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= MAX_MONEY;
+const isShortText = (v: unknown, max = MAX_TEXT): v is string => typeof v === "string" && v.length <= max;
+const isInstant = (v: unknown): v is string => typeof v === "string" && Number.isFinite(Date.parse(v));
+/** Absent and null both mean "none". */
+const none = (v: unknown) => v === undefined || v === null;
+
+/** The parsed body, or the given refusal for text that is not JSON. */
+function bodyOr(ctx: Ctx, error: string): unknown {
+  try {
+    return ctx.body();
+  } catch {
+    return fail(error);
+  }
+}
+
+/** "LH-0042": the branch's code and the next number after those it has given (practice: "TEST-0001" on). */
+export function nextReceiptNumber(store: Store, branchId: string, practice: boolean): string {
+  const branch = store.branch(branchId);
+  const prefix = practice ? "TEST" : (branch?.code ?? branch?.name.slice(0, 3).toUpperCase() ?? "POS");
+  const pattern = new RegExp(`^${prefix}-(\\d+)$`);
+  const given = store.recordsOf(branchId).jobs.map((j) => j.receipt_number);
+  for (const sale of store.sales.values()) if (sale.branch_id === branchId) given.push(sale.receipt_number);
+  let last = 0;
+  for (const number of given) {
+    const m = pattern.exec(number);
+    if (m) last = Math.max(last, Number(m[1]));
+  }
+  return `${prefix}-${String(last + 1).padStart(4, "0")}`;
+}
+
+/** A sale as both endpoints answer it; money as numeric texts when a test asks for them. */
+function saleView(store: Store, sale: SaleRecord, duplicate: boolean, change = sale.change): Json {
+  const money = (x: number) => (store.moneyAsText ? x.toFixed(2) : x);
+  return {
+    sale_id: sale.sale_id,
+    receipt_number: sale.receipt_number,
+    total: money(sale.total),
+    paid: money(sale.paid),
+    balance: money(roundMoney(Math.max(0, sale.total - sale.paid))),
+    change: money(change),
+    created_at: sale.created_at,
+    duplicate,
+  };
+}
+
+/** The job order keeps its own copy of the money: it is what the job lists show. */
+function syncJob(sale: SaleRecord): void {
+  const job = sale.job;
+  if (!job.sale) return;
+  job.sale.paid = sale.paid;
+  job.sale.payments = sale.payments.map((p) => ({ method: p.method, amount: p.amount, at: p.at }));
+  job.balance = roundMoney(Math.max(0, sale.total - sale.paid));
+}
+
+function isByoService(item: CatalogItem): boolean {
+  const role = item.counter_role ?? "";
+  return role === "byo_service" || (!item.counter_role && /\bbyo\b|bring your own|own detergent|own supplies/i.test(item.name));
+}
+
+interface CheckedPayment {
+  client_ref: string | null;
+  method: PaymentMethod;
+  amount: number;
+  tendered: number | null;
+  reference: string | null;
+  proof_path: string | null;
+}
+
+/** Cash handed back: only cash is tendered. */
+function changeOf(p: Pick<CheckedPayment, "method" | "amount" | "tendered">): number {
+  return p.method.kind === "cash" && p.tendered !== null ? roundMoney(Math.max(0, p.tendered - p.amount)) : 0;
+}
+
+const needsReference = (method: PaymentMethod, reference: string | null) => method.requires_reference && !(reference ?? "").trim();
+
+function createSale(ctx: Ctx): Reply {
+  const { device, employee } = requireSession(ctx);
+  const { store } = ctx;
+  const body = bodyOr(ctx, TEXT.invalidSale);
+  if (!isPlainObject(body)) return fail(TEXT.invalidSale);
+  const clientSaleId = body.client_sale_id;
+  if (typeof clientSaleId !== "string" || clientSaleId.length < 1 || clientSaleId.length > 100) return fail(TEXT.invalidSale);
+  if (!Array.isArray(body.lines) || !Array.isArray(body.payments)) return fail(TEXT.invalidSale);
+
+  const known = store.saleByClientId(clientSaleId);
+  if (known) return ok({ sale: saleView(store, known, true) });
+
+  // Lines: the items, their quantities, then (with the other fields) their prices.
+  const rawLines = body.lines.map((l: unknown) => (isPlainObject(l) ? l : {}));
+  if (rawLines.length === 0) return fail(TEXT.addItem);
+  if (rawLines.length > MAX_LINES) return fail(TEXT.invalidSale);
+  const items = rawLines.map((l) => store.catalog.find((item) => typeof l.item_id === "string" && item.id === l.item_id));
+  if (items.some((item) => !item)) return fail(RPC_TEXT.itemUnavailable);
+  if (rawLines.some((l) => typeof l.quantity !== "number" || !Number.isFinite(l.quantity) || l.quantity <= 0 || l.quantity >= 1000)) {
+    return fail(TEXT.invalidQty);
+  }
+
+  const customerId = body.customer_id;
+  let customer: CustomerRecord | null = null;
+  if (!none(customerId)) {
+    const id = typeof customerId === "string" || typeof customerId === "number" ? String(customerId) : null;
+    customer = store.customers.find((c) => c.id === id) ?? fail(TEXT.invalidCustomer);
+  }
+
+  // Every other field in its type and range.
+  const lines = rawLines.map((l, i) => {
+    const item = items[i]!;
+    // The catalogue's price holds; the tablet's only counts for an item without one.
+    if (item.price === null && !isMoney(l.unit_price)) fail(TEXT.invalidSale);
+    if (!none(l.unit_price) && !isMoney(l.unit_price)) fail(TEXT.invalidSale);
+    const unitPrice = item.price ?? (l.unit_price as number);
+    const quantity = l.quantity as number;
+    return { item, quantity, unit_price: unitPrice, line_total: roundMoney(quantity * unitPrice) };
+  });
+  const weightKg = body.weight_kg;
+  const loads = body.loads;
+  if (!none(weightKg) && !(typeof weightKg === "number" && weightKg > 0 && weightKg < 1000)) fail(TEXT.invalidSale);
+  if (!none(loads) && !(typeof loads === "number" && Number.isInteger(loads) && loads >= 0 && loads <= 100)) fail(TEXT.invalidSale);
+  const name = body.walk_in_name;
+  if (!none(name) && !(typeof name === "string" && [...name].length <= MAX_NAME)) fail(TEXT.invalidSale);
+  const walkInName = typeof name === "string" && name.trim() ? name.trim() : null;
+  if (!none(body.walk_in_mobile) && typeof body.walk_in_mobile !== "string") fail(TEXT.invalidSale);
+  if (!none(body.due_at) && !isInstant(body.due_at)) fail(TEXT.invalidSale);
+  if (!none(body.notes) && !isShortText(body.notes, MAX_NOTES)) fail(TEXT.invalidSale);
+  if (!none(body.created_at) && !isInstant(body.created_at)) fail(TEXT.invalidSale);
+  let cashierId: string | null = employee.id;
+  if (!none(body.cashier_id)) {
+    // Names who rang up a queued sale; the signed-in session is what lets it in.
+    const cashier = typeof body.cashier_id === "string" ? store.employee(body.cashier_id) : undefined;
+    if (!cashier || !store.worksAt(cashier, device.branch_id)) fail(TEXT.invalidSale);
+    cashierId = cashier.id;
+  }
+  const rawPayments = body.payments.map((p: unknown) => (isPlainObject(p) ? p : fail(TEXT.invalidSale)));
+  const refs = new Set<string>();
+  for (const p of rawPayments) {
+    if (!none(p.client_ref) && !(isShortText(p.client_ref) && p.client_ref.length > 0)) fail(TEXT.invalidSale);
+    if (typeof p.client_ref === "string") {
+      if (refs.has(p.client_ref)) fail(TEXT.invalidSale);
+      refs.add(p.client_ref);
+    }
+    if (typeof p.amount !== "number" || !Number.isFinite(p.amount) || Math.abs(p.amount) > MAX_MONEY) fail(TEXT.invalidSale);
+    if (!none(p.tendered) && !isMoney(p.tendered)) fail(TEXT.invalidSale);
+    if (!none(p.reference) && !isShortText(p.reference)) fail(TEXT.invalidSale);
+    if (!none(p.proof_path) && !isShortText(p.proof_path, 300)) fail(TEXT.invalidSale);
+  }
+
+  const walkInMobileText = typeof body.walk_in_mobile === "string" ? body.walk_in_mobile.trim() : "";
+  const walkInMobile = walkInMobileText ? (normalizeMobile(walkInMobileText) ?? fail(TEXT.mobile)) : null;
+
+  if (rawPayments.length > MAX_PAYMENT_LINES) return fail(TEXT.tooManyLines);
+  const methods = rawPayments.map((p) => store.config.payment_methods.find((m) => typeof p.method_id === "string" && m.id === p.method_id));
+  if (methods.some((m) => !m)) return fail(TEXT.paymentTypeNotFound);
+  const payments: CheckedPayment[] = rawPayments.map((p, i) => ({
+    client_ref: typeof p.client_ref === "string" ? p.client_ref : null,
+    method: methods[i]!,
+    amount: roundMoney(p.amount as number),
+    tendered: none(p.tendered) ? null : roundMoney(p.tendered as number),
+    reference: typeof p.reference === "string" ? p.reference.trim() || null : null,
+    proof_path: typeof p.proof_path === "string" ? p.proof_path : null,
+  }));
+  for (const p of payments) {
+    if (p.amount <= 0 || needsReference(p.method, p.reference)) return fail(TEXT.invalidPayment);
+    if (p.proof_path !== null && !store.proofPaths.has(p.proof_path)) return fail(TEXT.invalidPayment);
+  }
+  if (payments.some((p) => p.method.kind === "cash" && p.tendered !== null && cents(p.tendered) < cents(p.amount))) return fail(TEXT.cashBelowPaid);
+
+  const total = roundMoney(lines.reduce((sum, l) => sum + l.line_total, 0));
+  const paidCents = payments.reduce((sum, p) => sum + cents(p.amount), 0);
+  if (paidCents > cents(total)) return fail(RPC_TEXT.overTotal);
+
+  // A queued sale keeps when it was rung up; a time ahead of the service's clock does not count.
+  const now = store.now();
+  const sent = typeof body.created_at === "string" ? Date.parse(body.created_at) : NaN;
+  const createdAt = new Date(Number.isFinite(sent) && sent <= now ? sent : now).toISOString();
+  const saleId = newId("sale");
+  const receipt = nextReceiptNumber(store, device.branch_id, store.practice);
+  const storedPayments: SalePayment[] = payments.map((p, i) => ({
+    client_ref: p.client_ref ?? `${clientSaleId}:p${i}`,
+    method_id: p.method.id,
+    method: p.method.name,
+    kind: p.method.kind,
+    amount: p.amount,
+    tendered: p.tendered,
+    reference: p.reference,
+    proof_path: p.proof_path,
+    change: changeOf(p),
+    at: createdAt,
+  }));
+  const notes = typeof body.notes === "string" && body.notes.trim() ? body.notes : null;
+  const dueAt = typeof body.due_at === "string" ? new Date(body.due_at).toISOString() : null;
+  const saleLines = lines.map((l) => ({ item_id: l.item.id, name: l.item.name, quantity: l.quantity, unit_price: l.unit_price, line_total: l.line_total }));
+  const records = store.recordsOf(device.branch_id);
+  const job = buildJob(
+    {
+      receipt_number: receipt,
+      status: "Preparing",
+      order_at: createdAt,
+      due_at: dueAt,
+      customer: customer ? { full_name: customer.full_name, mobile: customer.mobile } : null,
+      walk_in: !customer && walkInName ? { name: walkInName, mobile: walkInMobile } : null,
+      notes,
+      sale: {
+        id: saleId,
+        lines: saleLines.map(({ name, quantity, unit_price, line_total }) => ({ name, quantity, unit_price, line_total })),
+        total,
+        paid: roundMoney(paidCents / 100),
+        byo_detergent: lines.some((l) => isByoService(l.item)),
+        weight_kg: typeof weightKg === "number" ? roundMoney(weightKg) : null,
+        loads: typeof loads === "number" ? loads : null,
+        payments: storedPayments.map((p) => ({ method: p.method, amount: p.amount, at: p.at })),
+      },
+    },
+    { now, shop: store.shopName(device.branch_id) },
+  );
+  records.jobs.push(job);
+  const sale: SaleRecord = {
+    sale_id: saleId,
+    client_sale_id: clientSaleId,
+    branch_id: device.branch_id,
+    device_id: device.id,
+    cashier_id: cashierId,
+    receipt_number: receipt,
+    total,
+    paid: roundMoney(paidCents / 100),
+    change: roundMoney(storedPayments.reduce((sum, p) => sum + p.change, 0)),
+    created_at: createdAt,
+    customer_id: customer?.id ?? null,
+    walk_in_name: customer ? null : walkInName,
+    walk_in_mobile: customer ? null : walkInMobile,
+    due_at: dueAt,
+    notes,
+    weight_kg: job.sale!.weight_kg,
+    loads: job.sale!.loads,
+    lines: saleLines,
+    payments: storedPayments,
+    job,
+  };
+  store.sales.set(saleId, sale);
+  return ok({ sale: saleView(store, sale, false) });
+}
+
+function addPayment(ctx: Ctx): Reply {
+  const { device } = requireSession(ctx);
+  const { store } = ctx;
+  const sale = store.sales.get(ctx.params.sale_id ?? "");
+  if (!sale || sale.branch_id !== device.branch_id) throw new ApiFailure(404, TEXT.saleNotFound);
+  const body = bodyOr(ctx, TEXT.invalidPayment);
+  if (!isPlainObject(body)) return fail(TEXT.invalidPayment);
+  const ref = body.client_ref;
+  if (typeof ref === "string") {
+    const seen = sale.payments.find((p) => p.client_ref === ref);
+    if (seen) return ok({ sale: saleView(store, sale, true, seen.change) });
+  }
+  if (!(isShortText(ref) && ref.length > 0)) return fail(TEXT.invalidPayment);
+  if (!none(body.proof_path) && !(typeof body.proof_path === "string" && store.proofPaths.has(body.proof_path))) return fail(TEXT.invalidPayment);
+  if (!none(body.tendered) && !isMoney(body.tendered)) return fail(TEXT.invalidPayment);
+  if (!none(body.reference) && !isShortText(body.reference)) return fail(TEXT.invalidPayment);
+  const method = store.config.payment_methods.find((m) => typeof body.method_id === "string" && m.id === body.method_id);
+  if (!method) return fail(TEXT.paymentTypeNotFound);
+  if (typeof body.amount !== "number" || !Number.isFinite(body.amount) || cents(body.amount) <= 0 || body.amount > MAX_MONEY) return fail(TEXT.amountAbove0);
+  const reference = typeof body.reference === "string" ? body.reference.trim() || null : null;
+  if (needsReference(method, reference)) return fail(TEXT.invalidPayment);
+  const payment: CheckedPayment = {
+    client_ref: ref,
+    method,
+    amount: roundMoney(body.amount),
+    tendered: none(body.tendered) ? null : roundMoney(body.tendered as number),
+    reference,
+    proof_path: typeof body.proof_path === "string" ? body.proof_path : null,
+  };
+  if (method.kind === "cash" && payment.tendered !== null && cents(payment.tendered) < cents(payment.amount)) return fail(TEXT.cashBelowPaid);
+  if (cents(payment.amount) > cents(sale.total) - cents(sale.paid)) return fail(RPC_TEXT.overBalance);
+
+  const change = changeOf(payment);
+  sale.payments.push({
+    client_ref: ref,
+    method_id: method.id,
+    method: method.name,
+    kind: method.kind,
+    amount: payment.amount,
+    tendered: payment.tendered,
+    reference,
+    proof_path: payment.proof_path,
+    change,
+    at: store.isoNow(),
+  });
+  sale.paid = roundMoney(sale.paid + payment.amount);
+  syncJob(sale);
+  return ok({ sale: saleView(store, sale, false, change) });
+}
+
+// Photos are kept as a path only: what matters is that a payment names one this service gave out.
+const MAX_PHOTO_CHARS = 4 * 1024 * 1024;
+
+function addProof(ctx: Ctx): Reply {
+  requireSession(ctx);
+  const body = bodyOr(ctx, TEXT.photoReadShort);
+  const photo = isPlainObject(body) ? body.photo : undefined;
+  if (typeof photo !== "string" || !photo.trim()) return fail(TEXT.noPhoto);
+  if (photo.length > MAX_PHOTO_CHARS) return fail(TEXT.photoLarge);
+  const compact = photo.replace(/\s+/g, "");
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) return fail(TEXT.photoReadShort);
+  const bytes = Buffer.from(compact, "base64");
+  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return fail(TEXT.photoJpeg);
+  const path = `payment-proofs/${newId("proof")}.jpg`;
+  ctx.store.proofPaths.add(path);
+  return ok({ proof_path: path });
+}
+
+/**
+ * Test control: a sale the service already has, as if saved from another
+ * tablet or before a lost answer: {client_sale_id, total, paid?, branch_id?,
+ * receipt_number?}. What was paid is one cash payment.
+ */
+export function recordSale(store: Store, input: { client_sale_id: string; total: number; paid: number; branch_id: string; receipt_number?: string }): SaleRecord {
+  if (store.saleByClientId(input.client_sale_id)) throw new ApiFailure(400, `A sale with client_sale_id "${input.client_sale_id}" is already stored.`);
+  if (!isMoney(input.total) || !isMoney(input.paid) || cents(input.paid) > cents(input.total)) throw new ApiFailure(400, "Give a total and a paid amount of 0 or more, paid no more than the total.");
+  const now = store.now();
+  const at = new Date(now).toISOString();
+  const saleId = newId("sale");
+  const receipt = input.receipt_number ?? nextReceiptNumber(store, input.branch_id, store.practice);
+  const cash = store.config.payment_methods.find((m) => m.kind === "cash") ?? store.config.payment_methods[0];
+  const payments: SalePayment[] =
+    input.paid > 0
+      ? [{ client_ref: `${input.client_sale_id}:recorded`, method_id: cash?.id ?? "", method: cash?.name ?? "Cash", kind: cash?.kind ?? "cash", amount: roundMoney(input.paid), tendered: null, reference: null, proof_path: null, change: 0, at }]
+      : [];
+  const job = buildJob(
+    {
+      receipt_number: receipt,
+      status: "Preparing",
+      order_at: at,
+      sale: { id: saleId, lines: [], total: roundMoney(input.total), paid: roundMoney(input.paid), payments: payments.map((p) => ({ method: p.method, amount: p.amount, at })) },
+    },
+    { now, shop: store.shopName(input.branch_id) },
+  );
+  store.recordsOf(input.branch_id).jobs.push(job);
+  const sale: SaleRecord = {
+    sale_id: saleId,
+    client_sale_id: input.client_sale_id,
+    branch_id: input.branch_id,
+    device_id: null,
+    cashier_id: null,
+    receipt_number: receipt,
+    total: roundMoney(input.total),
+    paid: roundMoney(input.paid),
+    change: 0,
+    created_at: at,
+    customer_id: null,
+    walk_in_name: null,
+    walk_in_mobile: null,
+    due_at: null,
+    notes: null,
+    weight_kg: null,
+    loads: null,
+    lines: [],
+    payments,
+    job,
+  };
+  store.sales.set(saleId, sale);
+  return sale;
+}
+
+/** The stored sales for the test controls, without the job they share with the job list. */
+export function listedSales(store: Store): Json[] {
+  return [...store.sales.values()].map(({ job, ...sale }) => ({
+    ...structuredClone(sale),
+    balance: roundMoney(Math.max(0, sale.total - sale.paid)),
+    job_id: job.id,
+  }));
+}
+
+export function register(router: Router): void {
+  router.post("/api/pos/sales", createSale).post("/api/pos/sales/:sale_id/payments", addPayment).post("/api/pos/payment-proofs", addProof);
+}
