@@ -182,6 +182,9 @@ export function controlsFor(baseUrl: string) {
     hostVersion: (version: string | null) => call("POST", "/__test/host", { version }),
     hostCalls: async () => (await call<{ calls: HostCall[] }>("GET", "/__test/host/calls")).calls,
     prints: async () => (await call<{ jobs: PrintJob[] }>("GET", "/__test/prints")).jobs,
+    /** Picks the paired receipt printer on the pretend tablet, as the host app's printer setup does; a reset forgets it. */
+    choosePrinter: () =>
+      call("POST", "/__standin/host/call", { plugin: "QelPrinter", method: "select", args: { address: "66:22:B2:11:0A:01" } }),
     clearHost: () => call("POST", "/__test/host/clear"),
     clientErrors: async () => (await call<{ reports: unknown[] }>("GET", "/__test/client-errors")).reports,
     /** Answers who is clocked in where, employee id to branch id. */

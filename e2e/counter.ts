@@ -11,7 +11,11 @@ export type SuppliesMode = "simple" | "per_load";
 
 export interface CounterStart {
   viewport: Viewport;
+  /** The day the stand-in loads: "counter" (the default) or "checkout" (Jun already holding an open drawer). */
+  preset?: "counter" | "checkout";
   mode?: SuppliesMode;
+  /** More of the tablet's stored settings, e.g. the stub style. */
+  stored?: Record<string, string>;
   /** The open shift to seed; none leaves the counter's day without one. */
   shift?: ShiftDraft;
   /** The counter's day clocks Jun in; false clocks him out. */
@@ -31,16 +35,18 @@ export async function goToSection(page: Page, name: string): Promise<void> {
 /** The counter's day, Jun signed in, the counter tab open (the gate or the screen). */
 export async function startCounter(browser: BrowserUse, service: TestStandin, start: CounterStart): Promise<Page> {
   const { controls } = service;
-  await controls.preset("counter");
+  await controls.preset(start.preset ?? "counter");
   if (start.shift) await controls.shift("open", start.shift);
   if (start.clockedIn === false) await controls.clock(JUN, "out");
   const demo = await controls.demo();
   const cashier = demo.staff.find((s) => s.id === JUN);
   if (!cashier) throw new Error("The demo business has no Jun.");
   const page = await browser.newPage(start.viewport);
-  // The device settings do not write the mode yet; the tablet's store is where the counter reads it.
-  const mode = start.mode ?? "simple";
-  await page.addInitScript((value) => window.localStorage.setItem("qel.pos.supplies-mode", value), mode);
+  // The device settings do not write the mode or the stub style yet; the tablet's store is where they are read.
+  const stored = { "qel.pos.supplies-mode": start.mode ?? "simple", ...start.stored };
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, stored);
   await page.goto(service.url);
   await pairThroughUi(page, demo.pairing_code);
   await signInThroughUi(page, cashier.pin);
@@ -54,4 +60,34 @@ export async function tapKeys(page: Page, keys: readonly string[]): Promise<void
   for (const key of keys) {
     await page.getByRole("button", { name: key === "back" ? "Delete" : key, exact: true }).click();
   }
+}
+
+/** 17:00 Manila time, `days` calendar days after the Manila date at `at`: the due time a sale is sent with. */
+export function readyAt(days: number, at: number): string {
+  const manila = new Date(at + 8 * 3_600_000);
+  return new Date(Date.UTC(manila.getUTCFullYear(), manila.getUTCMonth(), manila.getUTCDate() + days, 9)).toISOString();
+}
+
+/** The bodies of the sale requests the stand-in took, in order. */
+export async function sentSales(service: TestStandin): Promise<Record<string, unknown>[]> {
+  const requests = await service.controls.requests();
+  return requests.filter((r) => r.method === "POST" && r.path === "/api/pos/sales").map((r) => r.body as Record<string, unknown>);
+}
+
+/** The payment builder's summary card as shown: its title, the figure still to pay, and its context line. */
+export function paySummary(page: Page): Promise<{ title: string; figure: string; context: string }> {
+  return page.locator(".pay-summary").evaluate((card) => ({
+    title: card.querySelector(".pay-summary-title")?.textContent ?? "",
+    figure: card.querySelector(".pay-summary-figure")?.textContent ?? "",
+    context: card.querySelector(".pay-summary-context")?.textContent ?? "",
+  }));
+}
+
+/** At payment: the exact amount in cash, saved; waits for the done view. */
+export async function saveExactCash(page: Page, amount: string): Promise<void> {
+  const checkout = page.getByRole("region", { name: "Payment" });
+  await checkout.getByRole("button", { name: "Cash", exact: true }).click();
+  await checkout.getByRole("button", { name: `Exact ${amount}` }).click();
+  await page.getByRole("button", { name: "Save · fully paid", exact: true }).click();
+  await page.getByRole("heading", { name: "Sale saved" }).waitFor();
 }

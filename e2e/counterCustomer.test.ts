@@ -2,7 +2,7 @@
 // number already on file, and a walk-in whose number belongs to a customer.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { goToSection } from "./counter";
+import { goToSection, paySummary, saveExactCash, sentSales } from "./counter";
 import {
   demoPerson,
   expectTabApp,
@@ -40,7 +40,6 @@ describe("the counter's customer step", () => {
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
     return page;
   }
-
 
   /** What the stand-in answers this tablet's signed-in cashier for a search. */
   async function searchAsTablet(page: Page, q: string) {
@@ -99,9 +98,15 @@ describe("the counter's customer step", () => {
 
     await dialog.getByRole("button", { name: /Use Ana Reyes \(0917 123 4567\)/ }).click();
     await dialog.waitFor({ state: "detached" });
-    // Chosen at the customer step, she goes straight on to payment.
-    const checkout = page.getByRole("region", { name: "Payment" });
-    await checkout.waitFor();
-    expect(await checkout.locator(".detail-list").textContent()).toContain("Ana Reyes");
+    // Chosen at the customer step, she goes straight on to payment, and the sale is hers.
+    await page.getByRole("region", { name: "Payment" }).waitFor();
+    const { figure } = await paySummary(page);
+    await saveExactCash(page, figure);
+    const [sent, ...resent] = await sentSales(service.current);
+    expect(resent).toEqual([]);
+    expect(sent).toMatchObject({ customer_id: "cus_ana_reyes" });
+    expect(sent).not.toHaveProperty("walk_in_name");
+    expect(await service.current.controls.sales()).toEqual([expect.objectContaining({ customer_id: "cus_ana_reyes", walk_in_name: null })]);
+    await shot(page, "saved-390");
   });
 });

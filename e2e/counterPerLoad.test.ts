@@ -1,9 +1,10 @@
 // The counter on a phone in the per-load supplies mode: the plan of 17 kg in
 // three loads, the customer's own detergent and softener taken off the bill,
-// the order sheet, and a walk-in taken to payment with the plan in its note.
+// the order sheet, and a walk-in taken to payment and saved with the plan in
+// its note.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { JUN, startCounter, tapKeys } from "./counter";
+import { JUN, paySummary, saveExactCash, sentSales, startCounter, tapKeys } from "./counter";
 import { PHONE, useBrowser, useTestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -28,7 +29,7 @@ describe("the counter in the per-load supplies mode", () => {
     expect(faults, what).toEqual([]);
   }
 
-  it("charges only what is ours per load, and takes a walk-in to payment with the load plan", async () => {
+  it("charges only what is ours per load, and saves a walk-in's sale with the load plan", async () => {
     const page = await startCounter(browser, service.current, {
       viewport: PHONE,
       mode: "per_load",
@@ -91,19 +92,40 @@ describe("the counter in the per-load supplies mode", () => {
     await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
     await walkIn.waitFor({ state: "detached" });
 
-    const checkout = page.getByRole("region", { name: "Payment" });
-    await checkout.waitFor();
-    const details = checkout.locator(".detail-list");
-    await expect.poll(() => details.textContent()).toMatch(/Order total₱575\.00/);
-    expect(await details.textContent()).toMatch(/Ready for pick-upNo date/);
-    expect(await details.textContent()).toMatch(/Juan Dela Cruz.*Walk-in.*0918 555 0000/);
-    await checkout
-      .getByText(
-        "[Loads: 1) 8kg detergent ours 6-8kg, softener OWN; 2) 8kg detergent OWN, softener OWN; 3) 1kg detergent ours upto6kg, softener OWN]",
-        { exact: true },
-      )
-      .waitFor();
+    await page.getByRole("region", { name: "Payment" }).waitFor();
+    expect(await paySummary(page)).toEqual({ title: "Balance to pay", figure: "₱575.00", context: "Order total ₱575.00" });
     await expectOnScreen(page, "payment");
     await settledShot(page, "payment-390");
+
+    // The phone's order sheet is reached from the customer step: the walk-in is on the order.
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
+    await summary(page).click();
+    await sheet.waitFor();
+    expect(await sheet.getByRole("button", { name: /Juan Dela Cruz/ }).textContent()).toMatch(/Juan Dela Cruz.*Walk-in.*0918 555 0000/);
+    await expect.poll(() => sheet.locator(".counter-panel-total").textContent()).toBe("₱575.00");
+    await settledShot(page, "sheet-walk-in-390");
+    await sheet.getByRole("button", { name: "Keep going" }).click();
+    await sheet.waitFor({ state: "detached" });
+
+    // Saved with cash, the sale carries the walk-in, no due date and the plan in its note.
+    await page.getByRole("button", { name: "Take payment", exact: true }).click();
+    await saveExactCash(page, "₱575.00");
+    const [sent, ...resent] = await sentSales(service.current);
+    expect(resent).toEqual([]);
+    expect(sent).toMatchObject({
+      weight_kg: 17,
+      loads: 3,
+      walk_in_name: "Juan Dela Cruz",
+      walk_in_mobile: "+639185550000",
+      customer_id: null,
+      due_at: null,
+      notes:
+        "[Loads: 1) 8kg detergent ours 6-8kg, softener OWN; 2) 8kg detergent OWN, softener OWN; 3) 1kg detergent ours upto6kg, softener OWN]",
+      payments: [{ amount: 575 }],
+    });
+    expect(await service.current.controls.sales()).toEqual([expect.objectContaining({ total: 575, paid: 575 })]);
+    await expectOnScreen(page, "saved");
+    await settledShot(page, "saved-390");
   });
 });

@@ -3,7 +3,7 @@
 // closes, the closing notice before payment, and the order back once the next
 // shift is open.
 import { describe, expect, it } from "vitest";
-import { goToSection, JUN, startCounter, tapKeys } from "./counter";
+import { goToSection, JUN, paySummary, startCounter, tapKeys } from "./counter";
 import { storedJson, TABLET, useBrowser, useTestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -32,7 +32,8 @@ describe("the counter's shift gate", () => {
     await page.getByRole("button", { name: "Skip to payment" }).click();
     const checkout = page.getByRole("region", { name: "Payment" });
     await checkout.waitFor();
-    await expect.poll(() => checkout.locator(".detail-list").textContent()).toMatch(/Order total₱180\.00/);
+    expect(await paySummary(page)).toEqual({ title: "Balance to pay", figure: "₱180.00", context: "Order total ₱180.00" });
+    expect(await page.getByRole("complementary", { name: "This order" }).locator(".counter-panel-total").textContent()).toBe("₱180.00");
 
     // The drawer is counted elsewhere: a sale already at payment may still finish.
     await controls.shift("closing", { checked_count: 1500 });
@@ -41,6 +42,7 @@ describe("the counter's shift gate", () => {
     await expect.poll(() => storedJson<{ checked_count: number | null }>(page, "qel.pos.cache.v2.shift").then((s) => s?.checked_count)).toBe(1500);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await checkout.waitFor();
+    expect(await paySummary(page)).toEqual({ title: "Balance to pay", figure: "₱180.00", context: "Order total ₱180.00" });
     await settledShot(page, "payment-while-closing-1280");
 
     await page.getByRole("button", { name: "Back", exact: true }).click();

@@ -1,9 +1,10 @@
 // The counter on a tablet in the simple supplies mode: weighing, loads set by
 // hand and back, plain supply counts, instructions, a registered customer, and
-// payment holding the whole order; Back from payment loses nothing.
+// payment beside the whole order; Back from payment loses nothing, and the
+// sale saved with cash carries all of it.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { JUN, startCounter, tapKeys } from "./counter";
+import { JUN, paySummary, readyAt, saveExactCash, sentSales, startCounter, tapKeys } from "./counter";
 import { TABLET, useBrowser, useTestStandin } from "./harness";
 import { sectionButtons, settledShot } from "./shell";
 
@@ -20,7 +21,7 @@ describe("the counter in the simple supplies mode", () => {
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
   }
 
-  it("rings up 12.5 kg with detergent and softener for Maria Santos, and keeps it all on the way back from payment", async () => {
+  it("rings up 12.5 kg with detergent and softener for Maria Santos, keeps it all on the way back from payment, and saves it", async () => {
     const page = await startCounter(browser, service.current, {
       viewport: TABLET,
       mode: "simple",
@@ -85,19 +86,18 @@ describe("the counter in the simple supplies mode", () => {
     await settledShot(page, "customer-1280");
 
     await page.getByRole("button", { name: "Take payment · ₱415.00" }).click();
-    const checkout = page.getByRole("region", { name: "Payment" });
-    await checkout.waitFor();
-    const lines = checkout.locator(".order-line");
+    await page.getByRole("region", { name: "Payment" }).waitFor();
+    // At payment the order stands in the panel beside the payment builder.
+    const lines = panel.locator(".order-line");
     await expect.poll(() => lines.allTextContents()).toEqual([
       expect.stringMatching(/^2 × Full Service.*₱180\.00 each.*₱360\.00$/),
       expect.stringMatching(/^2 × Detergent \(up to 6 kg\).*₱15\.00 each.*₱30\.00$/),
       expect.stringMatching(/^2 × Fabric Softener.*₱12\.50 each.*₱25\.00$/),
     ]);
-    const details = await checkout.locator(".detail-list").textContent();
-    expect(details).toContain("₱415.00");
-    expect(details).toContain("2 days");
-    expect(details).toContain("Maria Santos");
-    await checkout.getByText("Fold only").waitFor();
+    expect(await panelTotal(page)).toBe("₱415.00");
+    await panel.getByText("Fold only", { exact: true }).waitFor();
+    await panel.getByRole("button", { name: /Maria Santos/ }).getByText("0918 987 6543").waitFor();
+    expect(await paySummary(page)).toEqual({ title: "Balance to pay", figure: "₱415.00", context: "Order total ₱415.00" });
     await settledShot(page, "payment-1280");
 
     await page.getByRole("button", { name: "Back", exact: true }).click();
@@ -105,7 +105,31 @@ describe("the counter in the simple supplies mode", () => {
     await page.getByText("Maria Santos earns points on this order.").waitFor();
     await expect.poll(() => panel.locator(".order-line").count()).toBe(3);
     await expect.poll(() => panelTotal(page)).toBe("₱415.00");
-    await page.getByRole("button", { name: "Take payment · ₱415.00" }).waitFor();
     await settledShot(page, "back-1280");
+
+    // Saved with cash, the sale carries the customer, the lines, the notes and a due time two days on.
+    await page.getByRole("button", { name: "Take payment · ₱415.00" }).click();
+    expect(await paySummary(page)).toEqual({ title: "Balance to pay", figure: "₱415.00", context: "Order total ₱415.00" });
+    const before = Date.now();
+    await saveExactCash(page, "₱415.00");
+    const after = Date.now();
+    const [sent, ...resent] = await sentSales(service.current);
+    expect(resent).toEqual([]);
+    expect(sent).toMatchObject({
+      weight_kg: 12.5,
+      loads: 2,
+      customer_id: "cus_maria_santos",
+      notes: "Fold only",
+      lines: [
+        { item_id: "svc_full", quantity: 2, unit_price: null },
+        { item_id: "inv_det_small", quantity: 2, unit_price: null },
+        { item_id: "inv_softener", quantity: 2, unit_price: null },
+      ],
+      payments: [{ method_id: expect.anything(), amount: 415, tendered: 415 }],
+    });
+    expect(sent).not.toHaveProperty("walk_in_name");
+    expect([readyAt(2, before), readyAt(2, after)]).toContain(sent!.due_at);
+    expect(await service.current.controls.sales()).toEqual([expect.objectContaining({ total: 415, paid: 415, customer_id: "cus_maria_santos" })]);
+    await settledShot(page, "saved-1280");
   });
 });

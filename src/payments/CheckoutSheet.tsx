@@ -1,22 +1,30 @@
-import { useMemo } from "react";
+import { Check, CircleCheck, Printer } from "lucide-react";
+import { useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { DeviceContext } from "../core/deviceContext";
 import type { PosConfig } from "../core/loaders";
 import { formatPeso } from "../core/money";
 import type { SessionRecord } from "../core/records";
-import type { CounterDraft, DueDays } from "../counter/counterDraft";
-import { formatLoadPlanNote } from "../counter/loadPlanNote";
-import { lineTotal } from "../counter/orderLines";
-import { OrderLinesList } from "../counter/OrderLinesList";
-import type { MessageKey } from "../texts/messagesEn";
+import type { Customer, WalkInCustomer } from "../counter/counterDraft";
+import { isOptionalMobileValid, isRealName } from "../counter/customers";
+import type { CounterDraftState } from "../counter/useCounterDraft";
+import { WalkInDialog } from "../counter/WalkInDialog";
+import { printStub } from "../receipts/printing";
 import { useT } from "../texts/LanguageProvider";
-import { Badge } from "../ui/Badge";
+import { Banner } from "../ui/Banner";
 import { Button } from "../ui/Button";
-import { DetailList } from "../ui/DetailList";
-import { roundMoney } from "./amounts";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { useScreenWidth } from "../ui/useScreenWidth";
+import { sumPayments } from "./amounts";
+import { orderTotalOf, PRINTED_MARKER, saveCounterSale, stubFromSale, type CheckoutContext, type SavedSale } from "./checkoutSale";
+import type { OfflineSalesQueue } from "./offlineQueue";
+import { PaymentBuilder } from "./PaymentBuilder";
+import { readPaymentMethods, saveButtonText, type PaymentLine } from "./paymentLine";
+import { usePaymentBuilder } from "./usePaymentBuilder";
 import "./payments.css";
 
 export interface CheckoutSheetProps {
-  draft: CounterDraft;
+  draft: CounterDraftState;
   config: PosConfig;
   session: SessionRecord;
   branchName: string;
@@ -26,52 +34,249 @@ export interface CheckoutSheetProps {
   footerSlot: HTMLElement | null;
 }
 
-const DUE_LABELS: Record<string, MessageKey> = { 0: "common.today", 1: "common.tomorrow", 2: "counter.twoDays" };
-
-function dueLabel(days: DueDays): MessageKey {
-  return (days === null ? undefined : DUE_LABELS[days]) ?? "counter.noDate";
+function asQueue(value: unknown): OfflineSalesQueue | null {
+  return typeof value === "object" && value !== null && typeof (value as OfflineSalesQueue).add === "function"
+    ? (value as OfflineSalesQueue)
+    : null;
 }
 
-/**
- * A place for the checkout: it shows what would be sold and saves nothing yet.
- * The payment builder, the sale request and the stubs come with the checkout proper.
- */
-export function CheckoutSheet({ draft, onBack, footerSlot }: CheckoutSheetProps) {
+function Footer({ slot, children }: { slot: HTMLElement | null; children: ReactNode }) {
+  const inner = <div className="checkout-footer">{children}</div>;
+  return slot instanceof HTMLElement ? createPortal(inner, slot) : inner;
+}
+
+/** The counter's payment step: takes payment, saves the sale (or keeps it offline) and prints both stubs. */
+export function CheckoutSheet({ draft, config, session, branchName, onBack, onFinished, footerSlot }: CheckoutSheetProps) {
   const t = useT();
-  const total = useMemo(() => roundMoney(draft.lines.reduce((sum, line) => sum + lineTotal(line), 0)), [draft.lines]);
-  const { customer, walkIn, loadPlan } = draft;
+  const width = useScreenWidth();
+  const { offline } = useContext(DeviceContext);
+  const queue = asQueue(offline);
+  const total = useMemo(() => orderTotalOf(draft), [draft]);
+  const methods = useMemo(() => readPaymentMethods(config), [config]);
+  const pay = usePaymentBuilder({ due: total, methods });
 
-  const who = customer ? (
-    customer.full_name
-  ) : walkIn ? (
-    <span className="checkout-walk-in">
-      {walkIn.name} <Badge size="sm">{t("common.walkIn")}</Badge> {walkIn.mobile || t("counter.noMobile")}
-    </span>
-  ) : (
-    t("common.walkIn")
-  );
+  const [saving, setSaving] = useState(false);
+  const guard = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [printNote, setPrintNote] = useState<string | null>(null);
+  const [askWalkIn, setAskWalkIn] = useState<{ confirmed: boolean } | null>(null);
+  const [askOwing, setAskOwing] = useState<{ walkIn: WalkInCustomer | null } | null>(null);
+  const [committed, setCommitted] = useState<PaymentLine[]>([]);
 
-  const back = (
-    <Button variant="secondary" onClick={onBack}>
-      {t("common.back")}
-    </Button>
-  );
+  const ctx: CheckoutContext = { draft, config, session, branchName };
+  const saved = draft.saved;
+
+  async function printSaleStubs(sale: SavedSale, automatic: boolean, payments: readonly PaymentLine[], walkIn: WalkInCustomer | null) {
+    const drawer = payments.some((p) => p.method.kind === "cash");
+    const result = await printStub(stubFromSale(ctx, sale, sale.paid, payments, walkIn), { drawer });
+    if (result.ok) setPrintNote(PRINTED_MARKER);
+    else if (!(automatic && result.reason === "no-printer")) setPrintNote(result.message);
+  }
+
+  async function saveSale(payments: PaymentLine[], walkIn: WalkInCustomer | null) {
+    // Taken before any waiting: a second tap cannot start a second save.
+    if (draft.saved || guard.current) return;
+    guard.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const outcome = await saveCounterSale({ ...ctx, payments, walkIn, queue });
+      if (!outcome.ok) {
+        setError(outcome.error);
+        return;
+      }
+      setCommitted(payments);
+      draft.setSaved(outcome.sale);
+      if (outcome.print) void printSaleStubs(outcome.sale, true, payments, walkIn);
+    } finally {
+      guard.current = false;
+      setSaving(false);
+    }
+  }
+
+  function trySaveSale(confirmed: boolean, walkIn: WalkInCustomer | null) {
+    if (pay.problemCode) return;
+    if (!draft.customer && !(walkIn && isRealName(walkIn.name) && isOptionalMobileValid(walkIn.mobile))) {
+      setAskWalkIn({ confirmed });
+      return;
+    }
+    if (pay.state.kind !== "paid" && !confirmed) {
+      setAskOwing({ walkIn });
+      return;
+    }
+    setAskOwing(null);
+    void saveSale(pay.commit(), walkIn);
+  }
+
+  if (saved) {
+    return (
+      <DoneView
+        sale={saved}
+        printNote={printNote}
+        footerSlot={footerSlot}
+        onPrintAgain={() => void printSaleStubs(saved, false, saved.notRecorded ? [] : committed, draft.walkIn)}
+        onNewSale={onFinished}
+      />
+    );
+  }
+
+  const owing = pay.state.kind !== "paid";
+  const paidNow = sumPayments(pay.finalLines);
+  const unpaid = pay.state.kind === "unpaid";
+  const hint = owing ? <p className="checkout-hint">{t("checkout.payLaterHint")}</p> : null;
 
   return (
     <section className="checkout-sheet" aria-labelledby="checkout-sheet-title">
       <h2 id="checkout-sheet-title" className="checkout-sheet-title">
         {t("counter.stepPayment")}
       </h2>
-      <OrderLinesList lines={draft.lines} notes={draft.notes} />
-      {loadPlan ? <p className="checkout-load-plan">{formatLoadPlanNote(loadPlan)}</p> : null}
-      <DetailList
-        items={[
-          { label: t("checkout.orderTotal"), value: formatPeso(total), strong: true },
-          { label: t("status.ready"), value: t(dueLabel(draft.dueDays)) },
-          { label: t("counter.stepCustomer"), value: who },
-        ]}
+      <PaymentBuilder
+        pay={pay}
+        wide
+        disabled={saving}
+        dueLabel={t("checkout.balanceToPay")}
+        context={`${t("checkout.orderTotal")} ${formatPeso(total)}`}
       />
-      {footerSlot instanceof HTMLElement ? createPortal(back, footerSlot) : <div className="checkout-sheet-footer">{back}</div>}
+      {error ? <Banner tone="danger">{error}</Banner> : null}
+      {width === "narrow" ? hint : null}
+      <Footer slot={footerSlot}>
+        <Button
+          variant="secondary"
+          onClick={() => {
+            setError(null);
+            onBack();
+          }}
+        >
+          {t("common.back")}
+        </Button>
+        {width !== "narrow" ? hint : <span className="checkout-footer-space" />}
+        <Button
+          variant={unpaid ? "secondary" : "primary"}
+          disabled={pay.problemCode !== null}
+          loading={saving}
+          onClick={() => trySaveSale(false, draft.walkIn)}
+        >
+          {pay.state.kind === "paid" ? <Check aria-hidden="true" /> : null}
+          {unpaid ? t("checkout.payLater") : saveButtonText(t, pay.state)}
+        </Button>
+      </Footer>
+
+      {askWalkIn ? (
+        <WalkInDialog
+          title={t("walkIn.askTitle")}
+          initial={draft.walkIn}
+          onSave={(next) => {
+            const { confirmed } = askWalkIn;
+            draft.setWalkIn(next);
+            setAskWalkIn(null);
+            trySaveSale(confirmed, next);
+          }}
+          onUseCustomer={(found: Customer) => {
+            draft.setWalkIn(null);
+            draft.setCustomer(found);
+            setAskWalkIn(null);
+          }}
+          onClose={() => setAskWalkIn(null)}
+        />
+      ) : null}
+
+      {askOwing ? (
+        <ConfirmDialog
+          busy={saving}
+          title={
+            paidNow > 0
+              ? t("checkout.depositTitle", { amount: formatPeso(pay.state.owing) })
+              : t("checkout.owingTitle", { amount: formatPeso(pay.state.owing) })
+          }
+          description={
+            paidNow > 0
+              ? t("checkout.depositText", { paid: formatPeso(paidNow), amount: formatPeso(pay.state.owing) })
+              : t("checkout.owingText")
+          }
+          details={[
+            { label: t("checkout.orderTotal"), value: formatPeso(total) },
+            { label: t("checkout.paidNow"), value: formatPeso(paidNow) },
+            { label: t("checkout.stillOwing"), value: formatPeso(pay.state.owing), strong: true },
+          ]}
+          confirmLabel={t("checkout.saveWithBalance")}
+          cancelLabel={t("checkout.backToPayment")}
+          onConfirm={() => trySaveSale(true, askOwing.walkIn)}
+          onClose={() => setAskOwing(null)}
+        />
+      ) : null}
+    </section>
+  );
+}
+
+interface DoneViewProps {
+  sale: SavedSale;
+  printNote: string | null;
+  footerSlot: HTMLElement | null;
+  onPrintAgain: () => void;
+  onNewSale: () => void;
+}
+
+function DoneView({ sale, printNote, footerSlot, onPrintAgain, onNewSale }: DoneViewProps) {
+  const t = useT();
+  const notRecorded = sale.notRecorded ?? 0;
+  const recovered = sale.recovered ?? 0;
+  return (
+    <section className="checkout-done" aria-labelledby="checkout-done-title">
+      <div className="checkout-done-head">
+        <CircleCheck className="checkout-done-icon" aria-hidden="true" />
+        <h2 id="checkout-done-title" className="checkout-sheet-title">
+          {t("checkout.saleSaved")}
+        </h2>
+      </div>
+      {sale.offline ? (
+        <Banner tone="warning" title={t("checkout.noInternet")}>
+          {t("checkout.offlineSaved")}
+        </Banner>
+      ) : null}
+      {sale.receipt_number.startsWith("TEST-") ? <Banner tone="warning">{t("checkout.practiceSale")}</Banner> : null}
+      <div className="checkout-job">
+        <span className="checkout-job-label">{sale.offline ? t("checkout.tempJobNo") : t("stubD.jobNo")}</span>
+        <span className="checkout-job-number">{sale.receipt_number}</span>
+      </div>
+      {recovered > 0 && !notRecorded ? (
+        <Banner tone="info" title={t("checkout.recoveredTitle")}>
+          {t("checkout.recoveredText", { amount: formatPeso(recovered) })}
+        </Banner>
+      ) : null}
+      {notRecorded ? (
+        <Banner tone="danger" title={t("checkout.notRecordedTitle", { amount: formatPeso(notRecorded) })}>
+          {t("checkout.notRecordedText", { receipt: sale.receipt_number })}
+        </Banner>
+      ) : null}
+      {sale.totalChanged ? (
+        <Banner tone="danger" title={t("checkout.changedTitle")}>
+          {t("checkout.changedText", { amount: formatPeso(sale.total) })}
+        </Banner>
+      ) : null}
+      {sale.change > 0 ? (
+        <div className="checkout-change">
+          <span>{t("checkout.changeToGive")}</span>
+          <strong>{formatPeso(sale.change)}</strong>
+        </div>
+      ) : null}
+      {sale.balance > 0 ? (
+        <Banner tone="warning">
+          {t("checkout.balanceAtPickup")} <strong>{formatPeso(sale.balance)}</strong>
+        </Banner>
+      ) : null}
+      {printNote === PRINTED_MARKER ? (
+        <Banner tone="success">{t("checkout.printed")}</Banner>
+      ) : printNote ? (
+        <Banner tone="danger">{printNote}</Banner>
+      ) : null}
+      <Footer slot={footerSlot}>
+        <Button variant="secondary" onClick={onPrintAgain}>
+          <Printer aria-hidden="true" />
+          {t("checkout.printAgain")}
+        </Button>
+        <span className="checkout-footer-space" />
+        <Button onClick={onNewSale}>{t("checkout.newSale")}</Button>
+      </Footer>
     </section>
   );
 }

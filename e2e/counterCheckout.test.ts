@@ -1,0 +1,255 @@
+// The counter's checkout: a cash sale saved and both text stubs printed with
+// the drawer pulse, a practice sale, and a sale kept on the tablet when the
+// connection drops on the way to the service.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { linesByCut, type PrintedLine, type PrintJob } from "./controls";
+import { readyAt, sentSales, startCounter, tapKeys } from "./counter";
+import { storedJson, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
+import { settledShot } from "./shell";
+
+/** A two-column stub row as the printer lays it out: left text, right text flush at column 48. */
+const row = (left: string, right: string) => left.padEnd(48 - right.length) + right;
+
+/** An item row of the claim stub: name in 22, then quantity, price and amount flush right in 6, 9 and 11. */
+const item = (name: string, qty: string, price: string, amount: string) =>
+  name.padEnd(22) + qty.padStart(6) + price.padStart(9) + amount.padStart(11);
+
+/** A due time as the stubs print it: Manila's weekday, month, day and time. */
+const dueText = (iso: string) =>
+  new Intl.DateTimeFormat("en-PH", { timeZone: "Asia/Manila", weekday: "short", month: "short", day: "2-digit", hour: "numeric", minute: "2-digit" }).format(
+    new Date(iso),
+  );
+
+/** The line with exactly this text; fails naming the text when there is none. */
+function lineOf(lines: readonly PrintedLine[], text: string): PrintedLine {
+  const found = lines.find((l) => l.text === text);
+  expect(found, `a printed line "${text}"`).toBeDefined();
+  return found!;
+}
+
+/** Each text is printed, one after another in this order. */
+function expectInOrder(lines: readonly PrintedLine[], texts: readonly string[]) {
+  const printed = lines.map((l) => l.text);
+  let from = 0;
+  for (const text of texts) {
+    const at = printed.indexOf(text, from);
+    expect(at, `"${text}" after line ${from} of:\n${printed.join("\n")}`).toBeGreaterThanOrEqual(from);
+    from = at + 1;
+  }
+}
+
+/** The one print job, once the stand-in printer has it. */
+async function onlyPrint(service: TestStandin): Promise<PrintJob> {
+  await expect.poll(async () => (await service.controls.prints()).length).toBe(1);
+  return (await service.controls.prints())[0]!;
+}
+
+/** The claim stub and the job order, each ended by its own cut; nothing else on the paper. */
+function twoStubs(job: PrintJob): [PrintedLine[], PrintedLine[]] {
+  const pieces = linesByCut(job);
+  expect(pieces.filter((p) => p.length > 0)).toHaveLength(2);
+  expect(job.lines.filter((l) => l.overflow)).toEqual([]);
+  return [pieces[0]!, pieces[1]!];
+}
+
+interface OfflineEntry {
+  offlineRef: string;
+  status: string;
+  body: { client_sale_id: string; notes: string | null };
+}
+
+describe("the counter's checkout", () => {
+  const browser = useBrowser();
+  const service = useTestStandin();
+
+  async function open() {
+    await service.current.controls.choosePrinter();
+    return startCounter(browser, service.current, {
+      viewport: TABLET,
+      preset: "checkout",
+      stored: { "qel.pos.stub-style": "text" },
+    });
+  }
+
+  /** 5 kg skipped to payment: one load of Full Service, ₱180. */
+  async function quickOrder(page: Page) {
+    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
+    await tapKeys(page, ["5"]);
+    await page.getByRole("button", { name: "Skip to payment" }).click();
+    await page.getByRole("region", { name: "Payment" }).waitFor();
+  }
+
+  /** At payment without a customer: the exact cash, then the walk-in the save asks for. */
+  async function payExactAsWalkIn(page: Page, name: string) {
+    await page.getByRole("button", { name: "Exact ₱180.00" }).click();
+    await page.getByRole("button", { name: /^Save · fully paid/ }).click();
+    const ask = page.getByRole("dialog", { name: "Whose laundry is this?" });
+    await ask.getByRole("textbox", { name: /Customer's name/ }).fill(name);
+    await ask.getByRole("button", { name: "Continue", exact: true }).click();
+    await page.getByRole("heading", { name: "Sale saved" }).waitFor();
+  }
+
+  const jobNumber = (page: Page) => page.locator(".checkout-job-number").textContent();
+
+  it("saves a walk-in's cash sale with change, opens the drawer and prints both stubs as text", async () => {
+    const { controls } = service.current;
+    const page = await open();
+    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
+    await tapKeys(page, ["1", "4"]);
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await page.getByRole("heading", { name: "Detergent & softener" }).waitFor();
+    for (const name of [/^More Liquid Detergent/, /^More Fabric Softener/]) {
+      const more = page.getByRole("button", { name }).first();
+      await more.click();
+      await more.click();
+    }
+    await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await page.getByRole("tab", { name: "Tomorrow" }).click();
+    await page.getByRole("button", { name: "Fold only" }).click();
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Continue as walk-in" }).click();
+    const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
+    await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
+    await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
+    // The number is Ana Reyes's; this is someone else, so she stays a walk-in.
+    await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
+    await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
+    await walkIn.waitFor({ state: "detached" });
+
+    const checkout = page.getByRole("region", { name: "Payment" });
+    await checkout.waitFor();
+    await checkout.getByRole("textbox", { name: "Cash received" }).fill("500");
+    await settledShot(page, "cash-500-1280");
+    const before = Date.now();
+    await page.getByRole("button", { name: "Save · fully paid · change ₱76.00" }).click();
+
+    const done = page.getByRole("region", { name: "Sale saved" });
+    await done.waitFor();
+    await expect.poll(() => done.locator(".checkout-change").textContent()).toBe("Change to give₱76.00");
+    await done.getByText("Printed.", { exact: true }).waitFor();
+
+    const after = Date.now();
+    const [sent, ...resent] = await sentSales(service.current);
+    expect(resent).toEqual([]);
+    expect([readyAt(1, before), readyAt(1, after)]).toContain(sent!.due_at);
+    const [sale, ...others] = await controls.sales();
+    expect(others).toEqual([]);
+    expect(sale).toMatchObject({ total: 424, paid: 424, change: 76, walk_in_name: "Ana Cruz", walk_in_mobile: "+639171234567", notes: "Fold only" });
+    expect(await jobNumber(page)).toBe(sale!.receipt_number);
+    await settledShot(page, "saved-1280");
+
+    const job = await onlyPrint(service.current);
+    expect(job.events.map((e) => e.type)).toEqual(["drawer", "cut", "cut"]);
+    expect(job.events[0]).toMatchObject({ offset: 0, m: 0, t1: 25, t2: 250 });
+    const [claim, order] = twoStubs(job);
+
+    expectInOrder(claim, [
+      "CLAIM STUB",
+      "JOB NO.",
+      sale!.receipt_number,
+      "READY ON/AFTER",
+      dueText(String(sent!.due_at)),
+      row("Weight", "14.0 kg - 2 loads"),
+      item("Full Service", "2", "180.00", "360.00"),
+      item("Liquid Detergent", "2", "20.00", "40.00"),
+      item("Fabric Softener", "2", "12.00", "24.00"),
+      row("TOTAL", "PHP 424.00"),
+      row("Paid - Cash", "PHP 424.00"),
+      row("Change", "PHP 76.00"),
+      "      PAID IN FULL      ",
+      "INSTRUCTIONS",
+      "Fold only",
+      "Thank you! Open 8-8",
+    ]);
+    expect(lineOf(claim, sale!.receipt_number)).toMatchObject({ size: "3x3", bold: true, align: "center" });
+    expect(lineOf(claim, row("TOTAL", "PHP 424.00"))).toMatchObject({ size: "1x2", bold: true });
+    expect(lineOf(claim, "      PAID IN FULL      ")).toMatchObject({ size: "2x2", bold: true, inverse: true });
+
+    expectInOrder(order, [
+      "JOB ORDER - STAFF COPY",
+      sale!.receipt_number,
+      "DUE",
+      dueText(String(sent!.due_at)),
+      "Ana Cruz",
+      "0917 123 4567",
+      "(Walk-in)",
+      "2 x Full Service",
+      "SUPPLIES",
+      "2 x Liquid Detergent (7-8kg)",
+      "2 x Fabric Softener",
+      "INSTRUCTIONS",
+      "Fold only",
+      row("PAID", "Nothing to collect"),
+    ]);
+    expect(lineOf(order, "2 x Full Service")).toMatchObject({ size: "1x2", bold: true });
+    expect(lineOf(order, "2 x Liquid Detergent (7-8kg)")).toMatchObject({ size: "1x1", bold: false });
+  });
+
+  it("marks a practice sale on the screen and on the stubs", async () => {
+    const { controls } = service.current;
+    await controls.practice(true);
+    const page = await open();
+    await quickOrder(page);
+    await payExactAsWalkIn(page, "Ben Cruz");
+
+    const done = page.getByRole("region", { name: "Sale saved" });
+    await done.getByText("Practice sale: it is not recorded in reports, stock or points, and will be cleared at go-live.").waitFor();
+    await expect.poll(() => jobNumber(page)).toMatch(/^TEST-\d{4}$/);
+    const number = (await jobNumber(page))!;
+    await done.getByText("Printed.", { exact: true }).waitFor();
+    expect((await controls.sales()).map((s) => s.receipt_number)).toEqual([number]);
+    await settledShot(page, "practice-1280");
+
+    const [claim, order] = twoStubs(await onlyPrint(service.current));
+    const banner = ["*** PRACTICE - NOT A REAL SALE ***", "=".repeat(48)];
+    expect(claim.slice(0, 2).map((l) => l.text)).toEqual(banner);
+    expect(order.slice(0, 2).map((l) => l.text)).toEqual(banner);
+    expectInOrder(claim, ["CLAIM STUB", number]);
+    expectInOrder(order, ["JOB ORDER - STAFF COPY", number]);
+  });
+
+  it("keeps the sale on the tablet under a temporary number when the connection drops", async () => {
+    const { controls } = service.current;
+    const page = await open();
+    await quickOrder(page);
+    // Chromium sends a request again on another socket when one closes unanswered: drop more than it retries.
+    await controls.fault({ path: "/api/pos/sales", method: "POST", kind: "drop", count: 20 });
+    await payExactAsWalkIn(page, "Carla Cruz");
+    await controls.clearFaults();
+
+    const done = page.getByRole("region", { name: "Sale saved" });
+    await done.getByText("No internet", { exact: true }).waitFor();
+    await done.getByText("Temporary job no.", { exact: true }).waitFor();
+    const code = (await jobNumber(page))!;
+    expect(code).toMatch(/^OFF-[0-9A-Z]{4}$/);
+    await done.getByText("Printed.", { exact: true }).waitFor();
+    await settledShot(page, "offline-1280");
+
+    const [claim, order] = twoStubs(await onlyPrint(service.current));
+    const banner = ["SAVED OFFLINE - keep this stub", "Job no. is temporary until synced.", "Staff will confirm it at pick-up.", "=".repeat(48)];
+    for (const stub of [claim, order]) {
+      expect(stub.slice(0, 4).map((l) => l.text)).toEqual(banner);
+      expect(lineOf(stub, code)).toMatchObject({ size: "3x3", bold: true });
+    }
+
+    const queued = await storedJson<OfflineEntry[]>(page, "qel.pos.offline.queue");
+    expect(queued).toEqual([expect.objectContaining({ offlineRef: code, status: "pending" })]);
+    const { body } = queued![0]!;
+    // The first four letters and digits of the sale's id: no other sale on this tablet holds them.
+    expect(code).toBe(`OFF-${body.client_sale_id.replace(/[^0-9a-z]/gi, "").slice(0, 4).toUpperCase()}`);
+    expect(body.notes).toBe(`[${code}]`);
+
+    // Back on line after a reload, the terminal has started against the service and still holds the sale: it is not sent yet.
+    await controls.clearRequests();
+    await page.reload();
+    await page.getByRole("navigation", { name: "Sections" }).first().waitFor();
+    await expect.poll(async () => (await controls.requests()).some((r) => r.method === "GET" && r.path.startsWith("/api/pos/config"))).toBe(true);
+    expect(await storedJson<OfflineEntry[]>(page, "qel.pos.offline.queue")).toEqual(queued);
+    expect((await controls.requests()).filter((r) => r.path.startsWith("/api/pos/sales"))).toEqual([]);
+    expect(await controls.sales()).toEqual([]);
+    await settledShot(page, "offline-reloaded-1280");
+  });
+});
