@@ -1,8 +1,9 @@
 // A typed client for the stand-in's "/__test/..." controls.
 import type { DecodedPrint } from "../standin/printDecoder";
-import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredLastClosed } from "../standin/records";
+import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
+import type { JobOrder, JobStatus } from "../standin/types";
 
-export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft } from "../standin/records";
+export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
 export type { DecodedPrint, PrintEvent, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
 export { linesByCut } from "../standin/printDecoder";
@@ -97,6 +98,23 @@ export interface StoredSale {
   job_id: string;
 }
 
+/**
+ * "orders": an open drawer held by the cashier and one order of every kind (Ana Reyes +639171234567 preparing,
+ * walk-ins with and without a mobile, wash only, a balance carried from yesterday, overdue, no sale, picked up
+ * today and 3 days ago, one cancelled, one at Mabolo). "shift": no drawer open, a free till at Lahug last
+ * counted 2000 on another tablet, one till at Mabolo (1000, set by the owner); the Lahug cashier and manager
+ * and the Mabolo cashier on duty.
+ */
+export type Preset = "counter" | "checkout" | "orders" | "shift";
+
+export interface OpeningDraft {
+  amount?: number | null;
+  source?: string;
+  by?: string | null;
+  at?: string | null;
+  reason?: string | null;
+}
+
 /** Where the clock control puts someone: in at the branch, in at another branch, or out. */
 export type ClockPlace = "here" | "elsewhere" | "out";
 
@@ -161,6 +179,7 @@ export function controlsFor(baseUrl: string) {
       last_closed?: LastClosedDraft | null;
       till?: { branch?: boolean; opening?: { amount?: number | null; source?: string; by?: string | null; at?: string | null; reason?: string | null } | null } | null;
       can_open?: { allowed: boolean; reason?: string | null } | null;
+      older_open?: { shift_id?: string; device?: string; opened_at?: string; opened_by?: string | null }[];
     }) =>
       call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
     requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
@@ -201,7 +220,21 @@ export function controlsFor(baseUrl: string) {
      * Wash Only, Liquid Detergent (7-8kg) 20, Fabric Softener 12, an unpriced Laundry Basket;
      * Cash, Bank transfer (reference) and GCash (QR); the footer "Thank you!\nOpen 8-8".
      */
-    preset: (preset: "counter" | "checkout") => call("POST", "/__test/preset", { preset }),
+    preset: (preset: Preset) => call("POST", "/__test/preset", { preset }),
+    /** Puts a job in a status as is, without the service's checks (a pick-up at now unless given). */
+    jobStatus: (id: string, status: JobStatus, extra: { completed_at?: string | null; completed_by?: string | null } = {}) =>
+      call<{ job: JobOrder }>("POST", "/__test/jobs/status", { id, status, ...extra }),
+    /** Adds `count` made-up orders (open ones in both statuses unless a status is given); answers their ids. */
+    generateJobs: async (count: number, opts: { status?: JobStatus; branch_id?: string } = {}) =>
+      (await call<{ jobs: string[] }>("POST", "/__test/jobs/generate", { count, ...opts })).jobs,
+    /** The stored jobs of a branch (the first unless named), with their status history. */
+    storedJobs: async (branchId?: string) =>
+      (await call<{ jobs: StoredJob[] }>("GET", `/__test/jobs${branchId ? `?branch_id=${encodeURIComponent(branchId)}` : ""}`)).jobs,
+    /** While on, every move out of "Completed" is refused with "Invalid status change from Completed to …", as an older service does. */
+    olderJobService: (on: boolean) => call("POST", "/__test/older-job-service", { on }),
+    /** The branch's till: one till (branch) with its fixed starting cash, and blind counts; fields left out stay. */
+    till: (body: { branch?: boolean; opening?: OpeningDraft | null; blind?: boolean; branch_id?: string }) =>
+      call<{ till: { branch: boolean; opening: unknown }; blind: boolean }>("POST", "/__test/till", body),
     /** A sale the service already has, as if saved before a lost answer (paid as one cash payment). */
     recordSale: (sale: { client_sale_id: string; total: number; paid?: number; branch_id?: string; receipt_number?: string }) =>
       call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),

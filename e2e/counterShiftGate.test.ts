@@ -15,14 +15,25 @@ describe("the counter's shift gate", () => {
     const { controls } = service.current;
     const page = await startCounter(browser, service.current, { viewport: TABLET, clockedIn: false });
 
+    // Off duty, the card says so under a disabled button before anything is sent.
     const open = page.getByRole("button", { name: "Open shift", exact: true });
-    await open.click();
-    await page.getByText("Clock in first. A shift can only be opened by someone on duty.").waitFor();
+    await open.waitFor();
+    expect(await open.isDisabled()).toBe(true);
+    const reasonId = await open.getAttribute("aria-describedby");
+    expect(reasonId).toBeTruthy();
+    expect(await page.locator(`[id="${reasonId}"] .reason-text`).textContent()).toBe(
+      "Clock in first. A shift can only be opened by someone on duty.",
+    );
     await page.getByText("Every sale is counted in the shift, so the drawer can be balanced when it closes.").waitFor();
+    const sent = (await controls.requests()).filter((r) => r.method === "POST" && r.path === "/api/pos/shifts");
+    expect(sent).toEqual([]);
     await settledShot(page, "clock-in-first-1280");
 
     await controls.clock(JUN, "here");
     await controls.clearRequests();
+    await page.evaluate(() => window.dispatchEvent(new Event("pos:shift-refresh")));
+    await expect.poll(() => open.isEnabled()).toBe(true);
+    expect(await page.getByText("Clock in first. A shift can only be opened by someone on duty.").count()).toBe(0);
     await open.click();
     await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
     const opens = (await controls.requests()).filter((r) => r.method === "POST" && r.path === "/api/pos/shifts");

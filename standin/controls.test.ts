@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { manilaDate } from "./manila";
 import { HOST_TEXT, RPC_TEXT, SERVICE_TEXTS, TEXT } from "./texts";
 import { useStandin } from "./testSupport";
 
@@ -136,5 +137,78 @@ describe("test controls", () => {
     for (const body of [{ employee_id: "emp_nobody", at: "here" }, { employee_id: "emp_jun", at: "away" }, { employee_id: "emp_jun", at: "here", branch_id: "br_x" }]) {
       expect((await c.send("POST", "/__test/clock", { body })).status).toBe(400);
     }
+  });
+
+  it("loads the orders tab's day: one order of every kind, Cancelled and Mabolo's left out of Lahug's lists", async () => {
+    const c = client();
+    expect((await c.send("POST", "/__test/preset", { body: { preset: "orders" } })).status).toBe(200);
+    const who = await c.as("3333");
+    type Job = Record<string, unknown> & { sale: Record<string, unknown> | null; walk_in: unknown; services: { name: string }[] };
+    const get = async (query = "") => (await c.send("GET", `/api/pos/jobs${query}`, who)).body.jobs as Job[];
+    const open = await get();
+    const done = await get("?status=done&days=7");
+    expect(new Set(open.map((j) => j.status))).toEqual(new Set(["Preparing", "Ready for Pick-up"]));
+    expect(open.find((j) => j.sms_to === "+639171234567")).toMatchObject({ customer: { full_name: "Ana Reyes" }, total_amount: 150, sms_body: expect.stringContaining("₱150.00") });
+    expect(open.some((j) => j.walk_in !== null && j.sms_to === null)).toBe(true);
+    expect(open.some((j) => j.services.some((s) => s.name.startsWith("Wash Only")))).toBe(true);
+    expect(open.some((j) => j.sale === null)).toBe(true);
+    const now = Date.now();
+    expect(open.some((j) => j.status === "Preparing" && Date.parse(j.due_at as string) < now)).toBe(true);
+    expect(open.some((j) => (j.balance as number) > 0 && manilaDate(Date.parse(j.order_at as string)) < manilaDate(now))).toBe(true);
+    expect(done.map((j) => manilaDate(Date.parse(j.completed_at as string)))).toEqual([manilaDate(now), manilaDate(now - 3 * 86_400_000)]);
+    expect((await get("?status=done&days=1")).map((j) => j.id)).toEqual([done[0]!.id]);
+    expect([...open, ...done].some((j) => j.status === "Cancelled" || String(j.receipt_number).startsWith("MB-"))).toBe(false);
+    // The drawer is open with the cashier, and the manager is on duty too.
+    expect((await c.send("GET", "/api/pos/shifts", who)).body.shift).toMatchObject({ holder: { is_me: true } });
+    expect((await c.send("GET", "/api/pos/shifts", await c.as("2222", who.token))).body.shift).toMatchObject({ can_take: true });
+    const mabolo = await c.as("5555", await c.pair("br_mabolo"));
+    expect(((await c.send("GET", "/api/pos/jobs", mabolo)).body.jobs as Job[]).map((j) => j.receipt_number)).toEqual(["MB-0001"]);
+  });
+
+  it("loads the shift tab's day: no drawer open, Lahug's last close counted 2000 on another tablet, Mabolo's one till", async () => {
+    const c = client();
+    expect((await c.send("POST", "/__test/preset", { body: { preset: "shift" } })).status).toBe(200);
+    const lahug = (await c.send("GET", "/api/pos/shifts", await c.as("3333"))).body;
+    expect(lahug).toMatchObject({
+      shift: null,
+      last_closed: { counted_cash: 2000, same_device: false, device: "Back counter" },
+      till: { branch: false, opening: null },
+      can_open: { allowed: true },
+    });
+    expect((await c.send("GET", "/api/pos/shifts", await c.as("2222"))).body.can_open).toEqual({ allowed: true, reason: null });
+    const mabolo = (await c.send("GET", "/api/pos/shifts", await c.as("5555", await c.pair("br_mabolo")))).body;
+    expect(mabolo).toMatchObject({ shift: null, till: { branch: true, opening: { amount: 1000, source: "owner_set" } }, can_open: { allowed: true } });
+  });
+
+  it("sets the till, a job's status as is, the older job service and made-up orders", async () => {
+    const c = client();
+    const who = await c.as("3333");
+    const till = await c.send("POST", "/__test/till", { body: { branch: true, opening: { amount: 900, source: "owner_set" } } });
+    expect(till.body).toMatchObject({ till: { branch: true, opening: { amount: 900, source: "owner_set", by: null } }, blind: false });
+    // Fields left out stay.
+    expect((await c.send("POST", "/__test/till", { body: { blind: true } })).body).toMatchObject({ till: { branch: true, opening: { amount: 900 } }, blind: true });
+    expect((await c.send("GET", "/api/pos/shifts", who)).body.shift).toMatchObject({ blind: true, expected_cash: null });
+
+    const set = await c.send("POST", "/__test/jobs/status", { body: { id: "job_10424", status: "Completed", completed_at: "2026-03-01T10:00:00+08:00" } });
+    expect(set.body.job).toMatchObject({ status: "Completed", completed_at: "2026-03-01T02:00:00.000Z", completed_by: "Test", previous_status: "Preparing" });
+    expect((await c.send("POST", "/__test/jobs/status", { body: { id: "job_10424", status: "Preparing" } })).body.job).toMatchObject({ completed_at: null });
+    expect((await c.send("POST", "/__test/jobs/status", { body: { id: "nope", status: "Preparing" } })).status).toBe(400);
+
+    const before = ((await c.send("GET", "/api/pos/jobs", who)).body.jobs as unknown[]).length;
+    const made = await c.send("POST", "/__test/jobs/generate", { body: { count: 40 } });
+    expect(made.body.jobs).toHaveLength(40);
+    const jobs = (await c.send("GET", "/api/pos/jobs", who)).body.jobs as { id: string; status: string; balance: number; walk_in: unknown }[];
+    expect(jobs).toHaveLength(before + 40);
+    const generated = jobs.filter((j) => (made.body.jobs as string[]).includes(j.id));
+    expect(new Set(generated.map((j) => j.status))).toEqual(new Set(["Preparing", "Ready for Pick-up"]));
+    expect(generated.some((j) => j.balance > 0) && generated.some((j) => j.walk_in !== null)).toBe(true);
+    expect((await c.send("POST", "/__test/jobs/generate", { body: { count: 0 } })).status).toBe(400);
+
+    await c.send("POST", "/__test/older-job-service", { body: { on: true } });
+    const manager = await c.as("2222", who.token);
+    const refused = await c.send("POST", "/api/pos/jobs/job_10415/status", { ...manager, body: { status: "Ready for Pick-up" } });
+    expect(refused.body.error).toBe("Invalid status change from Completed to Ready for Pick-up");
+    await c.send("POST", "/__test/reset");
+    expect(((await c.send("POST", "/api/pos/jobs/job_10415/status", { ...(await c.as("2222")), body: { status: "Ready for Pick-up" } })).body.ok)).toBe(true);
   });
 });

@@ -25,15 +25,17 @@ import {
   stockItemDraft,
   summaryDraft,
   tillDraft,
+  listedJob,
   type BranchRecords,
 } from "./records";
 import type { Ctx, Router } from "./router";
 import { decodePrintJob } from "./printDecoder";
 import { listedSales, recordSale } from "./sales";
-import { checkoutDay, counterDay } from "./seed";
+import { findJob } from "./jobs";
+import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { shiftMoney } from "./shifts";
 import { deepMerge, type FaultKind, type Store } from "./store";
-import { ROLES, type CatalogItem } from "./types";
+import { JOB_STATUSES, ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
 function demo(ctx: Ctx): Reply {
@@ -328,14 +330,31 @@ function addJobs(ctx: Ctx): Reply {
   return ok({ jobs: added.map((j) => j.id) });
 }
 
+/** The branch's orders are replaced, and the sales behind them go with them. */
+function dropSales(store: Store, branchId: string): void {
+  for (const [id, sale] of store.sales) if (sale.branch_id === branchId) store.sales.delete(id);
+}
+
 /**
- * Over the first branch: {preset: "counter"} the counter's day, {preset:
- * "checkout"} the checkout's (seed.ts), each replacing the catalogue,
- * customers, who is clocked in and the branch's orders and drawer.
+ * {preset: "counter"} the counter's day, {preset: "checkout"} the
+ * checkout's, over the first branch, each replacing the catalogue,
+ * customers, who is clocked in and the branch's orders and drawer;
+ * {preset: "orders"} and {preset: "shift"} (seed.ts) replace the orders, the
+ * drawer and the till of both branches and who is clocked in, and keep the
+ * demo's catalogue and customers.
  */
 function preset(ctx: Ctx): Reply {
   const { store } = ctx;
-  const { preset: name } = fields(ctx.body(), { preset: is.oneOf(["counter", "checkout"] as const) });
+  const { preset: name } = fields(ctx.body(), { preset: is.oneOf(["counter", "checkout", "orders", "shift"] as const) });
+  if (name === "orders" || name === "shift") {
+    const day = name === "orders" ? ordersDay(store.now()) : shiftDay(store.now());
+    store.clockedIn = new Map(Object.entries(day.clockedIn));
+    for (const [branchId, records] of Object.entries(day.records)) {
+      Object.assign(store.recordsOf(branchId), records);
+      dropSales(store, branchId);
+    }
+    return ok();
+  }
   let day: ReturnType<typeof counterDay>;
   if (name === "checkout") {
     const checkout = checkoutDay(store.now());
@@ -349,10 +368,111 @@ function preset(ctx: Ctx): Reply {
   store.customers = day.customers;
   store.clockedIn = new Map(Object.entries(day.clockedIn));
   store.patchConfig({ counter: { kg_per_load: 8 } });
-  Object.assign(store.recordsOf(store.firstBranch.id), day.records);
-  // The branch's orders are replaced, and the sales behind them go with them.
-  for (const [id, sale] of store.sales) if (sale.branch_id === store.firstBranch.id) store.sales.delete(id);
+  Object.assign(store.recordsOf(store.firstBranch.id), day.records, { blind: false });
+  dropSales(store, store.firstBranch.id);
   return ok();
+}
+
+/**
+ * {id, status, completed_at?, completed_by?}: puts a job in a status as is,
+ * without the service's checks or a history line (a picked-up one at now
+ * unless given, by "Test" unless named).
+ */
+function setJobStatus(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), {
+    id: is.string,
+    status: is.oneOf(JOB_STATUSES),
+    completed_at: is.maybe(is.string),
+    completed_by: is.maybe(is.string),
+  });
+  const found = findJob(store, f.id);
+  if (!found) throw new ApiFailure(400, `No job "${f.id}".`);
+  const { job } = found;
+  if (f.status === "Completed") {
+    const at = f.completed_at ?? store.isoNow();
+    if (!Number.isFinite(Date.parse(at))) throw badRequest();
+    if (job.status === "Preparing" || job.status === "Ready for Pick-up") job.previous_status = job.status;
+    job.completed_at = new Date(at).toISOString();
+    job.completed_by = f.completed_by !== undefined ? f.completed_by : "Test";
+  } else {
+    job.completed_at = null;
+    job.completed_by = null;
+  }
+  job.status = f.status;
+  return ok({ job: listedJob(job) });
+}
+
+/** The stored jobs of a branch, with their status history (GET ?branch_id=). */
+function storedJobs(ctx: Ctx): Reply {
+  const branchId = branchOf(ctx.store, ctx.query.get("branch_id") ?? undefined);
+  return ok({ jobs: structuredClone(ctx.store.recordsOf(branchId).jobs) });
+}
+
+/**
+ * {count, status?, branch_id?}: adds that many made-up orders after the
+ * branch's others (the benchmark's long lists): open ones in both statuses
+ * unless a status is given, every third owing, every fourth a walk-in.
+ */
+function generateJobs(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { count: is.integer, status: is.optional(is.oneOf(JOB_STATUSES)), branch_id: is.optional(is.string) });
+  if (f.count < 1 || f.count > MAX_GENERATED_JOBS) throw new ApiFailure(400, `Give a count from 1 to ${MAX_GENERATED_JOBS}.`);
+  const branchId = branchOf(store, f.branch_id);
+  const records = store.recordsOf(branchId);
+  const shop = store.shopName(branchId);
+  const now = store.now();
+  const code = store.branch(branchId)?.code ?? "GEN";
+  const added = Array.from({ length: f.count }, (_, i) => {
+    const name = `${GENERATED_FIRST[i % GENERATED_FIRST.length]} ${GENERATED_LAST[Math.floor(i / GENERATED_FIRST.length) % GENERATED_LAST.length]}`;
+    const mobile = `0917${String(1_000_000 + i).slice(-7)}`;
+    const status = f.status ?? (i % 2 === 0 ? "Preparing" : "Ready for Pick-up");
+    const orderAt = now - (i % 72) * 3_600_000 - 60_000;
+    const total = 165 * (1 + (i % 3));
+    return buildJob(
+      {
+        receipt_number: `${code}-G${String(i + 1).padStart(5, "0")}`,
+        status,
+        order_at: new Date(orderAt).toISOString(),
+        due_at: new Date(orderAt + 24 * 3_600_000).toISOString(),
+        ...(i % 4 === 3 ? { walk_in: { name: "Walk-in", mobile: i % 8 === 3 ? mobile : null } } : { customer: { full_name: name, mobile } }),
+        sale: {
+          lines: [{ name: "Full Service (Wash-Dry-Fold)", quantity: 1 + (i % 3), unit_price: 165 }],
+          weight_kg: 7 * (1 + (i % 3)),
+          loads: 1 + (i % 3),
+          payments: [{ method: "Cash", amount: i % 3 === 0 ? total - 65 : total, at: new Date(orderAt).toISOString() }],
+        },
+      },
+      { now, shop, index: records.jobs.length + i },
+    );
+  });
+  records.jobs.push(...added);
+  return ok({ jobs: added.map((j) => j.id) });
+}
+
+const MAX_GENERATED_JOBS = 10_000;
+const GENERATED_FIRST = ["Ana", "Ben", "Carla", "Dodong", "Elena", "Fe", "Gina", "Hector", "Inday", "Jose"];
+const GENERATED_LAST = ["Reyes", "Santos", "Cruz", "Lim", "Tan", "Ouano", "Sy", "Bacalso", "Villamor", "Abella"];
+
+/**
+ * {branch?, opening?, blind?, branch_id?}: the branch's till. branch true is
+ * one till whose starting cash the service fixes (opening), false lets the
+ * opener count it; blind makes the open shift and every shift opened after
+ * it a blind count. Fields left out stay as they are.
+ */
+function tillControl(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const body = ctx.body();
+  const given = tillDraft(body);
+  const f = fields(body, { blind: is.optional(is.boolean), branch_id: is.optional(is.string) });
+  const records = store.recordsOf(branchOf(store, f.branch_id));
+  const opening = given.opening === undefined ? (records.till?.opening ?? null) : buildTill({ opening: given.opening }).opening;
+  records.till = { branch: given.branch ?? records.till?.branch ?? false, opening };
+  if (f.blind !== undefined) {
+    records.blind = f.blind;
+    if (records.shift) records.shift.blind = f.blind;
+  }
+  return ok({ till: structuredClone(records.till), blind: records.blind });
 }
 
 /** {client_sale_id, total, paid?, branch_id?, receipt_number?}: a sale the service already has (sales.ts). */
@@ -448,6 +568,14 @@ export function register(router: Router): void {
     .post("/__test/clock", clock)
     .post("/__test/shift", shiftControl)
     .post("/__test/jobs", addJobs)
+    .get("/__test/jobs", storedJobs)
+    .post("/__test/jobs/status", setJobStatus)
+    .post("/__test/jobs/generate", generateJobs)
+    .post("/__test/older-job-service", (ctx) => {
+      ctx.store.olderJobService = fields(ctx.body(), { on: is.boolean }).on;
+      return ok();
+    })
+    .post("/__test/till", tillControl)
     .post("/__test/preset", preset)
     .post("/__test/sales", addSale)
     .get("/__test/sales", (ctx) => ok({ sales: listedSales(ctx.store) }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
-import { TEXT } from "./texts";
+import { invalidStatusChange, RPC_TEXT, TEXT } from "./texts";
 import { useStandin, type Client } from "./testSupport";
 
 const JOB_FIELDS = [
@@ -142,5 +142,100 @@ describe("job orders", () => {
       expect((await c.send("POST", "/__test/records", { body: { jobs } })).status).toBe(400);
     }
     expect(await list(c, who)).toEqual(before);
+  });
+});
+
+describe("moving a job order", () => {
+  const client = useStandin();
+  const HOUR = 3_600_000;
+  const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+  /** One job of each kind at Lahug, one at Mabolo; signed in as the given PIN at Lahug. */
+  async function setUp(c: Client, pin: string) {
+    await c.send("POST", "/__test/records", {
+      body: {
+        jobs: [
+          { id: "prep", status: "Preparing" },
+          { id: "ready", status: "Ready for Pick-up" },
+          { id: "done_23h", status: "Completed", completed_at: ago(23 * HOUR), previous_status: "Ready for Pick-up" },
+          { id: "done_25h", status: "Completed", completed_at: ago(25 * HOUR), previous_status: "Preparing" },
+          { id: "cancelled", status: "Cancelled" },
+        ],
+      },
+    });
+    await c.send("POST", "/__test/jobs", { body: { branch_id: "br_mabolo", jobs: [{ id: "mabolo", status: "Preparing" }] } });
+    return c.as(pin);
+  }
+  const move = (c: Client, who: { token: string; session: string }, id: string, body: unknown) =>
+    c.send("POST", `/api/pos/jobs/${id}/status`, { ...who, body });
+
+  const STAFF = "3333";
+  const MANAGER = "2222";
+  const OWNER = "1111";
+  type Row = [string, string, string, Record<string, unknown>, boolean, number, string | null];
+  // Checked in this order: the job, its branch, a cancelled job, a cancel, the move itself, then who may undo a pick-up.
+  it.each<Row>([
+    ["an unknown job", STAFF, "nope", { status: "Cancelled" }, false, 404, RPC_TEXT.jobNotFound],
+    ["another branch's job", STAFF, "mabolo", { status: "Cancelled" }, false, 403, RPC_TEXT.otherBranch],
+    ["a cancelled job", MANAGER, "cancelled", { status: "Cancelled" }, false, 409, RPC_TEXT.cancelledJobs],
+    ["a cancel", OWNER, "prep", { status: "Cancelled" }, false, 409, RPC_TEXT.refundToCancel],
+    ["a cancel of an old pick-up", STAFF, "done_25h", { status: "Cancelled" }, false, 409, RPC_TEXT.refundToCancel],
+    ["an unknown status", STAFF, "prep", { status: "Lost" }, false, 409, invalidStatusChange("Preparing", "Lost")],
+    ["the status it has", STAFF, "ready", { status: "Ready for Pick-up" }, false, 409, invalidStatusChange("Ready for Pick-up", "Ready for Pick-up")],
+    ["staff undoing a pick-up of 25 h ago", STAFF, "done_25h", { status: "Preparing" }, false, 409, RPC_TEXT.over24],
+    ["the older service undoing a manager's", MANAGER, "done_23h", { status: "Ready for Pick-up" }, true, 409, invalidStatusChange("Completed", "Ready for Pick-up")],
+    ["the older service undoing the owner's", OWNER, "done_25h", { status: "Preparing" }, true, 409, invalidStatusChange("Completed", "Preparing")],
+    ["staff undoing a pick-up of 23 h ago", STAFF, "done_23h", { status: "Ready for Pick-up" }, false, 200, null],
+    ["a manager undoing an old pick-up", MANAGER, "done_25h", { status: "Preparing" }, false, 200, null],
+    ["the owner undoing an old pick-up", OWNER, "done_25h", { status: "Ready for Pick-up" }, false, 200, null],
+    ["the older service marking ready", STAFF, "prep", { status: "Ready for Pick-up" }, true, 200, null],
+    ["a pick-up straight from preparing", STAFF, "prep", { status: "Completed" }, false, 200, null],
+    ["a step back to preparing", STAFF, "ready", { status: "Preparing" }, false, 200, null],
+  ])("answers %s", async (_case, pin, id, body, older, status, error) => {
+    const c = client();
+    const who = await setUp(c, pin);
+    await c.send("POST", "/__test/older-job-service", { body: { on: older } });
+    const res = await move(c, who, id, body);
+    if (error === null) expect(res).toMatchObject({ status, body: { ok: true, job: { id, status: body.status } } });
+    else expect(res).toMatchObject({ status, body: { ok: false, error } });
+  });
+
+  it("refuses a body without a status text", async () => {
+    const c = client();
+    const who = await setUp(c, STAFF);
+    for (const body of [{}, { status: 3 }, { status: "Completed", note: 5 }, ["Completed"]]) {
+      expect(await move(c, who, "prep", body)).toMatchObject({ status: 400, body: { error: TEXT.invalidRequest } });
+    }
+  });
+
+  it("keeps who picked it up while it is picked up, and a history line per move", async () => {
+    const c = client();
+    const who = await setUp(c, STAFF);
+    const stored = async () => ((await c.send("GET", "/__test/jobs")).body.jobs as Job[]).find((j) => j.id === "ready")!;
+    const listed = async (query = "") => (await list(c, who, query)).find((j) => j.id === "ready");
+
+    const picked = await move(c, who, "ready", { status: "Completed" });
+    expect(picked.body.job).toMatchObject({ status: "Completed", completed_by: "Jun Dela Cruz", previous_status: "Ready for Pick-up", completed_at: expect.stringMatching(/Z$/) });
+    expect(picked.body.job).not.toHaveProperty("history");
+    expect(await listed()).toBeUndefined();
+    expect(await listed("?status=done&days=1")).toMatchObject({ status: "Completed", completed_by: "Jun Dela Cruz" });
+
+    await move(c, who, "ready", { status: "Ready for Pick-up", note: "  Brought back on POS tablet (was picked up by mistake)  " });
+    expect(await listed()).toMatchObject({ status: "Ready for Pick-up", completed_at: null, completed_by: null, previous_status: "Ready for Pick-up" });
+    expect(await listed("?status=done&days=1")).toBeUndefined();
+
+    const history = (await stored()).history as Record<string, unknown>[];
+    expect(history).toEqual([
+      { from_status: null, to_status: "Preparing", at: expect.any(String), by: null, note: null },
+      { from_status: "Ready for Pick-up", to_status: "Completed", at: picked.body.job && (picked.body.job as Job).completed_at, by: "Jun Dela Cruz", note: null },
+      { from_status: "Completed", to_status: "Ready for Pick-up", at: expect.stringMatching(/Z$/), by: "Jun Dela Cruz", note: "Brought back on POS tablet (was picked up by mistake)" },
+    ]);
+  });
+
+  it("never lists cancelled orders nor another branch's", async () => {
+    const c = client();
+    const who = await setUp(c, MANAGER);
+    const ids = [...(await list(c, who)), ...(await list(c, who, "?status=done&days=7"))].map((j) => j.id);
+    expect(ids.sort()).toEqual(["done_23h", "done_25h", "prep", "ready"]);
   });
 });

@@ -1,10 +1,18 @@
-// Job orders of the tablet's branch: the open ones, and those picked up lately.
+// Job orders of the tablet's branch: the open ones, those picked up lately,
+// and the moves from one status to the next.
 import { requireSession } from "./auth";
-import { badRequest, ok, type Reply } from "./http";
+import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
 import { listedJob, type StoredJob } from "./records";
 import type { Ctx, Router } from "./router";
-import { OPEN_JOB_STATUSES } from "./types";
+import type { Store } from "./store";
+import { invalidStatusChange, RPC_TEXT } from "./texts";
+import { JOB_STATUSES, OPEN_JOB_STATUSES, type JobStatus, type Role } from "./types";
+import { isPlainObject } from "./validate";
+
+/** Staff may take a picked-up order back for this long after the pick-up. */
+export const BRING_BACK_MS = 24 * 3_600_000;
+const MAX_NOTE = 300;
 
 /** The history spans the Manila days the terminal offers: today, or today and the 6 before. */
 const HISTORY_DAYS = new Set(["1", "7"]);
@@ -30,6 +38,67 @@ function jobs(ctx: Ctx): Reply {
   return ok({ jobs: done.map(listedJob) });
 }
 
+/** The job of that id at whichever branch holds it, with the branch's id. */
+export function findJob(store: Store, id: string): { job: StoredJob; branchId: string } | undefined {
+  for (const [branchId, records] of store.records) {
+    const job = records.jobs.find((j) => j.id === id);
+    if (job) return { job, branchId };
+  }
+  return undefined;
+}
+
+const isJobStatus = (v: unknown): v is JobStatus => typeof v === "string" && (JOB_STATUSES as readonly string[]).includes(v);
+
+/**
+ * Why this person may not make this move, or null when they may; checked in
+ * the order the service checks them.
+ */
+export function moveRefusal(job: StoredJob, to: unknown, role: Role, now: number, olderService: boolean): ApiFailure | null {
+  const from = job.status;
+  if (from === "Cancelled") return new ApiFailure(409, RPC_TEXT.cancelledJobs);
+  if (to === "Cancelled") return new ApiFailure(409, RPC_TEXT.refundToCancel);
+  if (!isJobStatus(to) || to === from) return new ApiFailure(409, invalidStatusChange(from, String(to)));
+  if (from !== "Completed") return null;
+  if (olderService) return new ApiFailure(409, invalidStatusChange(from, to));
+  if (role !== "Staff") return null;
+  const pickedUp = job.completed_at === null ? NaN : Date.parse(job.completed_at);
+  // A pick-up of unknown time counts as too long ago.
+  return now - pickedUp <= BRING_BACK_MS ? null : new ApiFailure(409, RPC_TEXT.over24);
+}
+
+/** Makes an accepted move: the pick-up fields follow the status, and the history gets a line. */
+export function applyMove(job: StoredJob, to: JobStatus, by: string | null, at: string, note: string | null): void {
+  const from = job.status;
+  if (to === "Completed") {
+    job.completed_at = at;
+    job.completed_by = by;
+    if (from === "Preparing" || from === "Ready for Pick-up") job.previous_status = from;
+  } else if (from === "Completed") {
+    job.completed_at = null;
+    job.completed_by = null;
+  }
+  job.status = to;
+  job.history.push({ from_status: from, to_status: to, at, by, note });
+}
+
+function moveJob(ctx: Ctx): Reply {
+  const { device, employee } = requireSession(ctx);
+  const { store } = ctx;
+  const body = ctx.body();
+  if (!isPlainObject(body)) throw badRequest();
+  const { status, note } = body;
+  // A body without a status text is no move at all.
+  if (typeof status !== "string" || (note !== undefined && note !== null && typeof note !== "string")) throw badRequest();
+  const found = findJob(store, ctx.params.id ?? "");
+  if (!found) throw new ApiFailure(404, RPC_TEXT.jobNotFound);
+  if (found.branchId !== device.branch_id) throw new ApiFailure(403, RPC_TEXT.otherBranch);
+  const refusal = moveRefusal(found.job, status, employee.role, store.now(), store.olderJobService);
+  if (refusal) throw refusal;
+  const text = typeof note === "string" ? note.trim().slice(0, MAX_NOTE) : "";
+  applyMove(found.job, status as JobStatus, employee.full_name, store.isoNow(), text || null);
+  return ok({ job: listedJob(found.job) });
+}
+
 export function register(router: Router): void {
-  router.get("/api/pos/jobs", jobs);
+  router.get("/api/pos/jobs", jobs).post("/api/pos/jobs/:id/status", moveJob);
 }

@@ -7,6 +7,7 @@ import { newId } from "./secrets";
 import type {
   CanOpenAnswer,
   CashMovement,
+  JobHistoryEntry,
   JobOrder,
   JobSale,
   JobStatus,
@@ -29,7 +30,8 @@ export interface StoredPayment {
 }
 
 export type StoredSale = Omit<JobSale, "payments"> & { payments: StoredPayment[] };
-export type StoredJob = Omit<JobOrder, "sale"> & { sale: StoredSale | null };
+/** The history stays here: the lists answer a JobOrder without it. */
+export type StoredJob = Omit<JobOrder, "sale"> & { sale: StoredSale | null; history: JobHistoryEntry[] };
 
 /** Fields of the open shift a test may pin instead of having them worked out. */
 export const FIXABLE_SHIFT_FIELDS = [
@@ -72,6 +74,8 @@ export interface BranchRecords {
   older_open: OlderOpenShift[];
   /** null: the branch has no one-till rule, so the answer carries no till. */
   till: { branch: boolean; opening: OpeningInfo | null } | null;
+  /** Shifts opened from now on count blind: the drawer's expected cash stays hidden until the count is checked. */
+  blind: boolean;
   /** Pinned by a test; left out, it follows the time clock of whoever asks. */
   can_open?: CanOpenAnswer | null;
   stock_items: StockItem[];
@@ -87,6 +91,7 @@ export function emptyRecords(): BranchRecords {
     last_closed: null,
     older_open: [],
     till: null,
+    blind: false,
     stock_items: [],
     purchase_orders: [],
     summaries: new Map(),
@@ -110,11 +115,11 @@ function peso(x: number): string {
   return `₱${x.toLocaleString("en-PH", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-/** The message the shop sends when an order is ready. */
-export function readyMessage(job: Pick<JobOrder, "customer" | "walk_in" | "receipt_number" | "balance">, shop: string): string {
+/** The message the shop sends when an order is ready; it always names the order's total. */
+export function readyMessage(job: Pick<JobOrder, "customer" | "walk_in" | "receipt_number" | "balance" | "total_amount">, shop: string): string {
   const first = (job.customer?.full_name ?? job.walk_in?.name ?? "").trim().split(/\s+/)[0];
   const owes = job.balance > 0.004 ? ` Balance to pay: ${peso(job.balance)}.` : "";
-  return `Hi${first ? ` ${first}` : ""}! Your laundry (${job.receipt_number}) is ready for pick-up at ${shop}.${owes} Thank you!`;
+  return `Hi${first ? ` ${first}` : ""}! Your laundry (${job.receipt_number}, ${peso(job.total_amount)}) is ready for pick-up at ${shop}.${owes} Thank you!`;
 }
 
 // --- Drafts: what the seed and the tests write; the rest is filled in ---
@@ -213,7 +218,7 @@ export function buildJob(d: JobDraft, ctx: BuildContext): StoredJob {
     customer,
     walk_in,
     sms_to: d.sms_to !== undefined ? d.sms_to : smsNumber(customer?.mobile ?? walk_in?.mobile),
-    sms_body: d.sms_body ?? readyMessage({ customer, walk_in, receipt_number, balance }, ctx.shop),
+    sms_body: d.sms_body ?? readyMessage({ customer, walk_in, receipt_number, balance, total_amount: total }, ctx.shop),
     services: d.services ?? built?.lines.map((l) => ({ name: l.name, quantity: l.quantity })) ?? [],
     sale: built,
     notes: d.notes ?? null,
@@ -221,12 +226,14 @@ export function buildJob(d: JobDraft, ctx: BuildContext): StoredJob {
     completed_by: d.completed_by ?? null,
     collected_by: d.collected_by ?? null,
     previous_status: d.previous_status !== undefined ? d.previous_status : completed ? "Ready for Pick-up" : null,
+    history: [{ from_status: null, to_status: "Preparing", at: orderAt, by: null, note: null }],
   };
 }
 
 /** A job as the tablet lists it: the times of the payments stay here. */
 export function listedJob(job: StoredJob): JobOrder {
-  const copy = structuredClone(job);
+  const copy: Omit<StoredJob, "history"> & { history?: unknown } = structuredClone(job);
+  delete copy.history;
   return { ...copy, sale: copy.sale && { ...copy.sale, payments: copy.sale.payments.map(({ method, amount }) => ({ method, amount })) } };
 }
 

@@ -165,6 +165,21 @@ describe("sales", () => {
     expect(((await c.send("GET", "/api/pos/jobs", who)).body.jobs as unknown[]).length).toBe(1);
   });
 
+  it("counts the cash of a sale and of a later payment in the open shift's drawer, once", async () => {
+    const c = client();
+    const who = await counter(c);
+    const drawer = async () => ((await c.send("GET", "/api/pos/shifts", who)).body.shift as Body).expected_cash;
+    const opening = (await drawer()) as number;
+    const body = { ...mainRoad("drawer"), payments: [cash(100, { client_ref: "drawer:p0" }), { client_ref: "drawer:p1", method_id: "pm_bank", amount: 200, reference: "BDO-1" }] };
+    const sale = (await c.send("POST", "/api/pos/sales", { ...who, body })).body.sale as Body;
+    await c.send("POST", "/api/pos/sales", { ...who, body });
+    expect(await drawer()).toBe(opening + 100);
+    await c.send("POST", `/api/pos/sales/${sale.sale_id as string}/payments`, { ...who, body: cash(50, { client_ref: "drawer:later" }) });
+    expect(await drawer()).toBe(opening + 150);
+    const jobs = (await c.send("GET", "/api/pos/jobs", who)).body.jobs as Body[];
+    expect(jobs).toEqual([expect.objectContaining({ status: "Preparing", total_amount: 424, balance: 74, sale: expect.objectContaining({ paid: 350 }) })]);
+  });
+
   it("adds payments in order of its checks, each client_ref once", async () => {
     const c = client();
     const who = await counter(c);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { manilaDate } from "./manila";
 import { daySummary } from "./reports";
-import { demoSeed, LAHUG, MABOLO } from "./seed";
+import { demoSeed, LAHUG, MABOLO, ordersDay } from "./seed";
 
 describe("the demo day", () => {
   // Early, mid and late in the Manila day; the machine itself runs on New York time.
@@ -45,5 +45,20 @@ describe("the demo day", () => {
       ["Staff", MABOLO],
     ]);
     expect(new Set(employees.map((e) => e.pin)).size).toBe(employees.length);
+  });
+
+  it.each(["2026-03-02T00:01:00+08:00", "2026-03-02T23:59:00+08:00"])("the orders day keeps its pick-ups on their Manila days at %s", (when) => {
+    const now = Date.parse(when);
+    const jobs = ordersDay(now).records[LAHUG]!.jobs;
+    const pickedUp = jobs.filter((j) => j.status === "Completed").map((j) => manilaDate(Date.parse(j.completed_at!)));
+    expect(pickedUp).toEqual(["2026-03-02", "2026-02-27"]);
+    for (const job of jobs) expect(Date.parse(job.order_at), job.id).toBeLessThanOrEqual(now);
+    expect(new Set(jobs.map((j) => j.status))).toEqual(new Set(["Preparing", "Ready for Pick-up", "Completed", "Cancelled"]));
+  });
+
+  it("keeps a refunded order at Lahug and one till at Mabolo", () => {
+    const { records } = demoSeed();
+    expect(records[LAHUG]!.jobs.filter((j) => j.status === "Cancelled")).toHaveLength(1);
+    expect(records[MABOLO]!.till).toMatchObject({ branch: true, opening: { amount: 1000, source: "owner_set" } });
   });
 });

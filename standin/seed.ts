@@ -238,6 +238,16 @@ function lahugDay(now: number, shop: string): BranchRecords {
       previous_status: "Preparing",
     },
     {
+      // Refunded at the counter: it stays out of every list and figure.
+      id: "job_10420",
+      receipt_number: "LH-10420",
+      status: "Cancelled",
+      order_at: dayAt(1, 19, 5),
+      customer: { full_name: "Rey Cabahug", mobile: "0916 220 4431" },
+      sale: { id: "sale_10420", lines: [perKilo(5)], weight_kg: 5, loads: 1, payments: [] },
+      notes: "Customer changed their mind.",
+    },
+    {
       id: "job_10421",
       receipt_number: "LH-10421",
       status: "Preparing",
@@ -379,6 +389,12 @@ function lahugDay(now: number, shop: string): BranchRecords {
   };
 }
 
+/** Mabolo keeps one till: the owner set its starting cash when the branch opened. */
+const MABOLO_TILL: NonNullable<BranchRecords["till"]> = {
+  branch: true,
+  opening: { amount: 1000, source: "owner_set", by: "Ramon Villanueva", at: null, reason: "Change fund for the new branch" },
+};
+
 /** Changes to the demo that the settings of `npm start` may ask for. */
 export interface DemoOverrides {
   /** PINs by employee full name (any letter case) or id. */
@@ -425,7 +441,7 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     catalog: structuredClone(CATALOG),
     customers: structuredClone(CUSTOMERS),
     firstDeviceLabel: "Front counter",
-    records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`) },
+    records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`), [MABOLO]: { ...emptyRecords(), till: structuredClone(MABOLO_TILL) } },
     adminFigures: structuredClone(ADMIN_FIGURES),
     // The cashier on the drawer and the manager who put in the change fund.
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },
@@ -533,5 +549,190 @@ export function checkoutDay(now: number = Date.now()): {
       can_open: undefined,
     },
     clockedIn: { emp_jun: LAHUG },
+  };
+}
+
+type PresetRecords = Pick<BranchRecords, "jobs" | "shift" | "last_closed" | "older_open" | "till" | "can_open" | "blind">;
+
+/** A preset's day: the records of each branch it sets, and who is on duty. */
+export interface PresetDay {
+  records: Record<string, PresetRecords>;
+  clockedIn: Record<string, string>;
+}
+
+const LAHUG_SHOP = `${BUSINESS_NAME} Lahug`;
+
+/**
+ * The orders tab's day at Lahug: an open drawer held by the cashier since an
+ * hour ago, and one order of every kind the tab tells apart (each status, a
+ * text-message number and none, walk-ins, wash only, a balance carried from
+ * yesterday, overdue, no counter sale, picked up today and 3 days ago, one
+ * cancelled); Mabolo has one order of its own.
+ */
+export function ordersDay(now: number = Date.now()): PresetDay {
+  const today = manilaMidnight(manilaDate(now));
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const dayAt = (days: number, hour: number, minute = 0) => iso(today - days * DAY_MS + hour * HOUR + minute * MIN);
+  // Opened within today, so that what happened in it is today's however early it is.
+  const opened = Math.max(today, now - HOUR);
+  /** Inside the open shift, `ago` before now at most. */
+  const inShift = (ago: number) => iso(Math.max(opened, now - ago));
+  const full = (quantity: number) => ({ name: "Full Service (Wash-Dry-Fold)", quantity, unit_price: 165 });
+  const drafts: JobDraft[] = [
+    {
+      id: "job_ana",
+      receipt_number: "LH-0101",
+      status: "Preparing",
+      order_at: inShift(40 * MIN),
+      due_at: iso(now + 6 * HOUR),
+      customer: { full_name: "Ana Reyes", mobile: "+639171234567" },
+      sale: { id: "sale_ana", lines: [{ name: "Wash Only", quantity: 1, unit_price: 150 }], weight_kg: 6, loads: 1, payments: [{ method: "Cash", amount: 150 }] },
+    },
+    {
+      id: "job_walkin_nomobile",
+      receipt_number: "LH-0102",
+      status: "Ready for Pick-up",
+      order_at: inShift(30 * MIN),
+      due_at: iso(now + 2 * HOUR),
+      walk_in: { name: "Nonoy", mobile: null },
+      sale: { id: "sale_nonoy", lines: [full(1)], weight_kg: 7, loads: 1, payments: [{ method: "Cash", amount: 165 }] },
+    },
+    {
+      id: "job_walkin_owing",
+      receipt_number: "LH-0103",
+      status: "Ready for Pick-up",
+      order_at: inShift(20 * MIN),
+      due_at: iso(now + 3 * HOUR),
+      walk_in: { name: "Jomar", mobile: "0998 123 4410" },
+      sale: { id: "sale_jomar", lines: [full(2)], weight_kg: 14, loads: 2, payments: [{ method: "Cash", amount: 100 }] },
+    },
+    {
+      // Left owing yesterday: the balance is carried into today.
+      id: "job_carried",
+      receipt_number: "LH-0095",
+      status: "Ready for Pick-up",
+      order_at: dayAt(1, 17, 30),
+      due_at: iso(now + 1 * HOUR),
+      customer: { full_name: "Ana Lim", mobile: "+639281112222" },
+      // Paid in part when it was taken.
+      sale: { id: "sale_lim", lines: [full(1)], weight_kg: 8, loads: 1, payments: [{ method: "Cash", amount: 65, at: dayAt(1, 17, 30) }] },
+    },
+    {
+      id: "job_overdue",
+      receipt_number: "LH-0097",
+      status: "Preparing",
+      order_at: dayAt(1, 18, 0),
+      due_at: iso(now - 2 * HOUR),
+      customer: { full_name: "Cristina Ouano", mobile: "0917 634 0982" },
+      sale: { id: "sale_ouano", lines: [full(1)], weight_kg: 6.5, loads: 1, payments: [{ method: "Cash", amount: 165, at: dayAt(1, 18, 0) }] },
+    },
+    {
+      // Entered in the back office: no counter sale behind it.
+      id: "job_backoffice",
+      receipt_number: "LH-0098",
+      status: "Ready for Pick-up",
+      order_at: dayAt(1, 11, 5),
+      due_at: null,
+      customer: { full_name: "Dolores Tan", mobile: "0932 118 4507" },
+      services: [{ name: "Comforter / Blanket (per piece)", quantity: 2 }],
+      total_amount: 300,
+      balance: 0,
+    },
+    {
+      id: "job_done_today",
+      receipt_number: "LH-0099",
+      status: "Completed",
+      order_at: dayAt(1, 9, 0),
+      completed_at: inShift(10 * MIN),
+      completed_by: "Jun Dela Cruz",
+      previous_status: "Ready for Pick-up",
+      customer: { full_name: "Mark Anthony Sy", mobile: "0905 221 7788" },
+      sale: { id: "sale_sy", lines: [full(1)], weight_kg: 7, loads: 1, payments: [{ method: "Cash", amount: 165, at: dayAt(1, 9, 0) }] },
+    },
+    {
+      id: "job_done_3days",
+      receipt_number: "LH-0090",
+      status: "Completed",
+      order_at: dayAt(4, 10, 0),
+      completed_at: dayAt(3, 16, 20),
+      completed_by: "Liza Reyes",
+      previous_status: "Preparing",
+      customer: { full_name: "Grace Villamor", mobile: "0918 400 1123" },
+      sale: { id: "sale_villamor", lines: [full(1)], weight_kg: 5, loads: 1, payments: [{ method: "Cash", amount: 165, at: dayAt(4, 10, 0) }] },
+    },
+    {
+      id: "job_cancelled",
+      receipt_number: "LH-0096",
+      status: "Cancelled",
+      order_at: dayAt(1, 15, 0),
+      customer: { full_name: "Rey Cabahug", mobile: "0916 220 4431" },
+      sale: { id: "sale_cabahug", lines: [full(1)], payments: [] },
+    },
+  ];
+  const shift = buildShift(
+    {
+      shift_id: "shift_orders",
+      device: "Front counter",
+      opened_at: iso(opened),
+      opening_float: 1500,
+      opening: { amount: 1500, source: "carried", by: "Liza Reyes", at: dayAt(1, 21, 10), reason: null },
+      holder_id: "emp_jun",
+    },
+    now,
+    (id) => EMPLOYEES.find((e) => e.id === id)?.full_name,
+  );
+  const mabolo = buildJob(
+    {
+      id: "job_mabolo",
+      receipt_number: "MB-0001",
+      status: "Preparing",
+      order_at: iso(now - 30 * MIN),
+      customer: { full_name: "Ben Santos", mobile: null },
+      sale: { id: "sale_mabolo", lines: [full(1)], payments: [{ method: "Cash", amount: 165 }] },
+    },
+    { now, shop: `${BUSINESS_NAME} Mabolo` },
+  );
+  return {
+    records: {
+      [LAHUG]: {
+        jobs: drafts.map((d) => buildJob(d, { now, shop: LAHUG_SHOP })),
+        shift,
+        last_closed: buildLastClosed({ closed_at: dayAt(1, 21, 10), closed_by: "Liza Reyes", counted_cash: 1500, expected_cash: 1500, device: "Front counter" }, now),
+        older_open: [],
+        till: null,
+        can_open: undefined,
+        blind: false,
+      },
+      [MABOLO]: { jobs: [mabolo], shift: null, last_closed: null, older_open: [], till: structuredClone(MABOLO_TILL), can_open: undefined, blind: false },
+    },
+    clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },
+  };
+}
+
+/**
+ * The shift tab's day: no drawer open anywhere. Lahug counts its own starting
+ * cash; its last close was made last night on another tablet, counted at
+ * 2,000. Mabolo has one till whose starting cash the owner set. The Lahug
+ * cashier and manager and the Mabolo cashier are on duty.
+ */
+export function shiftDay(now: number = Date.now()): PresetDay {
+  const today = manilaMidnight(manilaDate(now));
+  const closedAt = new Date(today - DAY_MS + 21 * HOUR + 5 * MIN).toISOString();
+  const none = { shift: null, older_open: [], can_open: undefined, blind: false };
+  return {
+    records: {
+      [LAHUG]: {
+        ...none,
+        // The demo's orders stay: this day is about the drawer.
+        jobs: lahugDay(now, LAHUG_SHOP).jobs,
+        last_closed: buildLastClosed(
+          { shift_id: "shift_lahug_back", closed_at: closedAt, closed_by: "Liza Reyes", counted_cash: 2000, expected_cash: 2000, device: "Back counter" },
+          now,
+        ),
+        till: null,
+      },
+      [MABOLO]: { ...none, jobs: [], last_closed: null, till: structuredClone(MABOLO_TILL) },
+    },
+    clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG, emp_rodel: MABOLO },
   };
 }

@@ -61,14 +61,29 @@ describe("the branch's shift", () => {
     expect(body).toMatchObject({ practice: false, can_open: { allowed: true }, older_open: [], last_closed: { counted_cash: shift.opening_float, same_device: true } });
   });
 
-  it.each([
-    ["the holder", PINS.holder, { is_me: true, can_handover: true, can_take: false, close_mode: "holder" }],
-    ["a colleague", PINS.colleague, { is_me: false, can_handover: false, can_take: true, close_mode: "none" }],
-    ["a manager", PINS.manager, { is_me: false, can_handover: true, can_take: true, close_mode: "manager" }],
-  ])("tells %s what they may do with the drawer", async (_who, pin, expected) => {
+  it.each<[string, string, Record<string, string>, Record<string, unknown>, boolean]>([
+    ["the holder", PINS.holder, {}, { is_me: true, can_handover: true, can_take: false, close_mode: "holder" }, false],
+    ["a colleague off duty", PINS.colleague, {}, { is_me: false, can_handover: false, can_take: false, close_mode: "none" }, false],
+    ["a colleague on duty here", PINS.colleague, { emp_liza: "here" }, { is_me: false, can_handover: false, can_take: true, close_mode: "none" }, false],
+    ["a colleague on duty elsewhere", PINS.colleague, { emp_liza: "elsewhere" }, { is_me: false, can_take: false, close_mode: "none" }, false],
+    ["a manager on duty", PINS.manager, {}, { is_me: false, can_handover: true, can_take: true, close_mode: "manager" }, false],
+    ["the owner off duty", PINS.owner, {}, { is_me: false, can_handover: true, can_take: false, close_mode: "manager" }, true],
+  ])("tells %s what they may do with the drawer", async (_who, pin, clock, expected, canOverride) => {
+    const c = client();
+    for (const [employee_id, at] of Object.entries(clock)) await c.send("POST", "/__test/clock", { body: { employee_id, at } });
     const { is_me, ...rest } = expected;
-    const { shift } = await payload(client(), pin);
-    expect(shift).toMatchObject({ holder: { is_me }, ...rest });
+    const body = await payload(c, pin);
+    expect(body.shift).toMatchObject({ holder: { is_me }, ...rest });
+    expect(body.till).toMatchObject({ can_override: canOverride });
+  });
+
+  it("hides what a blind count's drawer should hold until the count is checked", async () => {
+    const c = client();
+    const open = (await payload(c, PINS.holder)).shift!;
+    await c.send("POST", "/__test/till", { body: { blind: true } });
+    expect((await payload(c, PINS.holder)).shift).toMatchObject({ blind: true, expected_cash: null });
+    await c.send("POST", "/__test/shift", { body: { action: "closing", checked_count: 1000 } });
+    expect((await payload(c, PINS.manager)).shift).toMatchObject({ blind: true, expected_cash: open.expected_cash });
   });
 
   it("says practice exactly while the business is not live", async () => {
@@ -164,22 +179,31 @@ describe("opening the branch's shift", () => {
 
   const open = async (c: Client, pin: string, body: Record<string, unknown>) => c.send("POST", "/api/pos/shifts", { ...(await c.as(pin)), body });
 
-  it.each<[string, { till?: unknown; liza?: string }, string, Record<string, unknown>, string]>([
-    ["someone clocked out", { liza: "out" }, PINS.colleague, { action: "open", opening_float: 100 }, TEXT.openClockInFirst],
-    ["someone on duty elsewhere", { liza: "elsewhere" }, PINS.colleague, { action: "open", opening_float: 100 }, TEXT.openOtherBranch],
-    ["a free till without an amount", {}, PINS.colleague, { action: "open" }, TEXT.openingCash],
-    ["an amount as text", {}, PINS.colleague, { action: "open", opening_float: "1500" }, TEXT.openingCash],
-    ["a negative amount", {}, PINS.colleague, { action: "open", opening_float: -1 }, TEXT.openingCash],
-    ["a cashier's override", { till: BRANCH_TILL }, PINS.colleague, { action: "open", override_amount: 10, override_reason: "more coins" }, TEXT.ownerOnlyStarting],
-    ["the owner's override without a reason", { till: BRANCH_TILL }, PINS.owner, { action: "open", override_amount: 10, override_reason: "  ab  " }, TEXT.reasonStarting],
-    ["a branch till with no amount set", { till: { branch: true, opening: null } }, PINS.colleague, { action: "open" }, RPC_TEXT.askOwnerStarting],
-    ["another action", {}, PINS.colleague, { action: "close" }, TEXT.unknownAction],
-  ])("refuses %s", async (_case, setup, pin, body, error) => {
+  type Refusal = [string, { till?: unknown; liza?: string }, string, Record<string, unknown>, number, string];
+  it.each<Refusal>([
+    ["someone clocked out", { liza: "out" }, PINS.colleague, { action: "open", opening_float: 100 }, 403, TEXT.openClockInFirst],
+    ["someone on duty elsewhere", { liza: "elsewhere" }, PINS.colleague, { action: "open", opening_float: 100 }, 403, TEXT.openOtherBranch],
+    ["a free till without an amount", {}, PINS.colleague, { action: "open" }, 400, TEXT.openingCash],
+    ["an amount as text", {}, PINS.colleague, { action: "open", opening_float: "1500" }, 400, TEXT.openingCash],
+    ["a negative amount", {}, PINS.colleague, { action: "open", opening_float: -1 }, 400, TEXT.openingCash],
+    ["a cashier's override", { till: BRANCH_TILL }, PINS.colleague, { action: "open", override_amount: 10, override_reason: "more coins" }, 400, TEXT.ownerOnlyStarting],
+    ["a manager's override", { till: BRANCH_TILL }, PINS.manager, { action: "open", override_reason: "more coins" }, 400, TEXT.ownerOnlyStarting],
+    ["the owner's override without a reason", { till: BRANCH_TILL }, PINS.owner, { action: "open", override_amount: 10, override_reason: "  ab  " }, 400, TEXT.reasonStarting],
+    ["the owner's negative override", { till: BRANCH_TILL }, PINS.owner, { action: "open", override_amount: -5, override_reason: "abc" }, 400, RPC_TEXT.openingCash],
+    ["the owner's override as text", { till: BRANCH_TILL }, PINS.owner, { action: "open", override_amount: "10", override_reason: "abc" }, 400, RPC_TEXT.openingCash],
+    ["a branch till with no amount set", { till: { branch: true, opening: null } }, PINS.colleague, { action: "open" }, 400, RPC_TEXT.askOwnerStarting],
+    ["a manager setting the starting cash", { till: BRANCH_TILL }, PINS.manager, { action: "set_opening", amount: 500, reason: "New fund" }, 400, TEXT.ownerOnlyStarting],
+    ["the owner setting it without a reason", { till: BRANCH_TILL }, PINS.owner, { action: "set_opening", amount: 500, reason: " x " }, 400, TEXT.reasonStarting],
+    ["the owner setting no amount", { till: BRANCH_TILL }, PINS.owner, { action: "set_opening", reason: "New fund" }, 400, RPC_TEXT.openingCash],
+    ["another action", {}, PINS.colleague, { action: "close" }, 400, TEXT.unknownAction],
+    ["no action", {}, PINS.owner, { amount: 5 }, 400, TEXT.unknownAction],
+  ])("refuses %s", async (_case, setup, pin, body, status, error) => {
     const c = client();
     await setUp(c, setup);
     await c.send("POST", "/__test/clock", { body: { employee_id: "emp_owner", at: "here" } });
-    expect(await open(c, pin, body)).toMatchObject({ status: 400, body: { ok: false, error } });
-    expect((await payload(c, pin)).shift).toBeNull();
+    const before = (await payload(c, pin)).till;
+    expect(await open(c, pin, body)).toMatchObject({ status, body: { ok: false, error } });
+    expect(await payload(c, pin)).toMatchObject({ shift: null, till: before });
   });
 
   it.each<[string, unknown, string, Record<string, unknown>, number, Record<string, unknown> | null]>([
@@ -187,6 +211,7 @@ describe("opening the branch's shift", () => {
     ["a recount", null, PINS.colleague, { opening_float: 1480.5 }, 1480.5, null],
     ["the branch's fixed amount, whatever the tablet sends", BRANCH_TILL, PINS.colleague, { opening_float: 5 }, 2000, { source: "owner_set" }],
     ["the owner's override", BRANCH_TILL, PINS.owner, { override_amount: 0, override_reason: " New drawer " }, 0, { source: "override", by: "Ramon Villanueva", reason: "New drawer" }],
+    ["the count typed, a free till taking no override", null, PINS.owner, { opening_float: 700, override_amount: 5, override_reason: "abc" }, 700, null],
   ])("opens with %s, the opener holding the till", async (_case, till, pin, fields, float, opening) => {
     const c = client();
     await setUp(c, { till });
@@ -202,6 +227,27 @@ describe("opening the branch's shift", () => {
     expect((await payload(c, pin)).shift).toMatchObject({ shift_id: shift.shift_id, expected_cash: float });
   });
 
+  it("lets the owner set the next starting cash, which the cashier's open then takes", async () => {
+    const c = client();
+    await setUp(c, { till: BRANCH_TILL });
+    const set = await open(c, PINS.owner, { action: "set_opening", amount: 2500.5, reason: "  Added coins  " });
+    expect(set.status).toBe(200);
+    expect(set.body).not.toHaveProperty("needs_approval");
+    const opening = { amount: 2500.5, source: "owner_set", by: "Ramon Villanueva", at: expect.stringMatching(/Z$/), reason: "Added coins" };
+    expect(await payload(c, PINS.colleague)).toMatchObject({ shift: null, till: { branch: true, can_override: false, opening } });
+
+    const opened = await open(c, PINS.colleague, { action: "open" });
+    expect(opened.body).toMatchObject({ ok: true, shift: { opening_float: 2500.5, opening, holder: { full_name: "Liza Reyes", is_me: true } } });
+  });
+
+  it("opens a blind count when the till says so", async () => {
+    const c = client();
+    await setUp(c);
+    await c.send("POST", "/__test/till", { body: { blind: true } });
+    const res = await open(c, PINS.colleague, { action: "open", opening_float: 800 });
+    expect(res.body.shift).toMatchObject({ blind: true, expected_cash: null, opening_float: 800 });
+  });
+
   it("answers the shift another tablet opened first, and leaves it with its holder", async () => {
     const c = client();
     const { shift } = await payload(c, PINS.holder);
@@ -209,6 +255,6 @@ describe("opening the branch's shift", () => {
     const res = await open(c, PINS.colleague, { action: "open", opening_float: 999 });
     expect(res.body).toMatchObject({ ok: true, existing: true, shift: { shift_id: shift!.shift_id, holder: { full_name: "Jun Dela Cruz", is_me: false } } });
     // Still refused to someone off duty, as the button would be.
-    expect((await open(c, PINS.owner, { action: "open" })).body).toMatchObject({ error: TEXT.openClockInFirst });
+    expect(await open(c, PINS.owner, { action: "open" })).toMatchObject({ status: 403, body: { error: TEXT.openClockInFirst } });
   });
 });

@@ -74,7 +74,8 @@ function openShift(store: Store, records: BranchRecords, shift: StoredShift, who
     movements: structuredClone(shift.movements),
     holder: shift.holder && holder ? { full_name: holder.full_name, is_me: isMe, since: shift.holder.since } : null,
     can_handover: isMe || manager,
-    can_take: shift.holder !== null && !isMe,
+    // Taking the drawer over needs someone on duty here.
+    can_take: shift.holder !== null && !isMe && store.clockedIn.get(who.employee.id) === who.device.branch_id,
     close_mode: isMe ? "holder" : manager ? "manager" : "none",
     checked_count: shift.checked_count,
     checked_at: shift.checked_at,
@@ -110,19 +111,25 @@ function shifts(ctx: Ctx): Reply {
   });
 }
 
+const MAX_REASON = 300;
 const isAmount = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/** The owner's starting cash with its reason, as both the override and set_opening take them. */
+function ownerAmount(who: Signed, amount: unknown, reason: unknown): { amount: number; reason: string } {
+  if (who.employee.role !== "Admin") throw new ApiFailure(400, TEXT.ownerOnlyStarting);
+  const trimmed = typeof reason === "string" ? reason.trim() : "";
+  if (trimmed.length < 3) throw new ApiFailure(400, TEXT.reasonStarting);
+  if (!isAmount(amount)) throw new ApiFailure(400, RPC_TEXT.openingCash);
+  return { amount: roundMoney(amount), reason: trimmed.slice(0, MAX_REASON) };
+}
 
 /** The starting cash and where it came from, or the refusal of this opener's request. */
 function startingCash(records: BranchRecords, who: Signed, body: Record<string, unknown>, now: string): { amount: number; opening: OpeningInfo | null } {
-  if (body.override_amount !== undefined || body.override_reason !== undefined) {
-    if (who.employee.role !== "Admin") throw new ApiFailure(400, TEXT.ownerOnlyStarting);
-    const reason = typeof body.override_reason === "string" ? body.override_reason.trim() : "";
-    if (reason.length < 3) throw new ApiFailure(400, TEXT.reasonStarting);
-    if (!isAmount(body.override_amount)) throw new ApiFailure(400, TEXT.openingCash);
-    const amount = roundMoney(body.override_amount);
-    return { amount, opening: { amount, source: "override", by: who.employee.full_name, at: now, reason } };
-  }
   if (records.till?.branch) {
+    if (body.override_amount !== undefined || body.override_reason !== undefined) {
+      const { amount, reason } = ownerAmount(who, body.override_amount, body.override_reason);
+      return { amount, opening: { amount, source: "override", by: who.employee.full_name, at: now, reason } };
+    }
     // One till per branch: the amount is the service's, whatever the tablet sends.
     const fixed = records.till.opening;
     if (fixed?.amount === null || fixed?.amount === undefined) throw new ApiFailure(400, RPC_TEXT.askOwnerStarting);
@@ -135,15 +142,9 @@ function startingCash(records: BranchRecords, who: Signed, body: Record<string, 
   return { amount, opening: carried ? { amount, source: "carried", by: last.closed_by, at: last.closed_at, reason: null } : null };
 }
 
-function shiftAction(ctx: Ctx): Reply {
-  const who = requireSession(ctx);
-  const { store } = ctx;
-  const body = ctx.body();
-  if (!isPlainObject(body)) throw badRequest();
-  if (body.action !== "open") throw new ApiFailure(400, TEXT.unknownAction);
-  const records = store.recordsOf(who.device.branch_id);
+function openShiftAction(store: Store, records: BranchRecords, who: Signed, body: Record<string, unknown>): Reply {
   const rule = canOpenFor(store, records, who);
-  if (!rule.allowed) throw new ApiFailure(400, rule.reason === "other_branch" ? TEXT.openOtherBranch : TEXT.openClockInFirst);
+  if (!rule.allowed) throw new ApiFailure(403, rule.reason === "other_branch" ? TEXT.openOtherBranch : TEXT.openClockInFirst);
   // Another tablet got there first: the branch's shift is the one to use.
   if (records.shift) return ok({ existing: true, shift: openShift(store, records, records.shift, who) });
   const now = store.isoNow();
@@ -155,7 +156,7 @@ function shiftAction(ctx: Ctx): Reply {
     opened_by: who.employee.full_name,
     opening_float: amount,
     opening,
-    blind: false,
+    blind: records.blind,
     holder: { employee_id: who.employee.id, since: now },
     movements: [],
     checked_count: null,
@@ -163,6 +164,26 @@ function shiftAction(ctx: Ctx): Reply {
     fixed: {},
   };
   return ok({ existing: false, shift: openShift(store, records, records.shift, who) });
+}
+
+/** The owner fixes the next shift's starting cash ahead of time; no shift opens. */
+function setOpeningAction(store: Store, records: BranchRecords, who: Signed, body: Record<string, unknown>): Reply {
+  const { amount, reason } = ownerAmount(who, body.amount, body.reason);
+  const opening: OpeningInfo = { amount, source: "owner_set", by: who.employee.full_name, at: store.isoNow(), reason };
+  records.till = { branch: records.till?.branch ?? false, opening };
+  return ok({ opening: structuredClone(opening) });
+}
+
+function shiftAction(ctx: Ctx): Reply {
+  const who = requireSession(ctx);
+  const { store } = ctx;
+  const body = ctx.body();
+  if (!isPlainObject(body)) throw badRequest();
+  const records = store.recordsOf(who.device.branch_id);
+  // No step here asks for a manager's approval: opening is for whoever is on duty.
+  if (body.action === "open") return openShiftAction(store, records, who, body);
+  if (body.action === "set_opening") return setOpeningAction(store, records, who, body);
+  throw new ApiFailure(400, TEXT.unknownAction);
 }
 
 export function register(router: Router): void {

@@ -202,6 +202,11 @@ export class Store {
   sales!: Map<string, SaleRecord>;
   /** Set by the test controls: the sales endpoints answer money as numeric texts ("424.00"). */
   moneyAsText!: boolean;
+  /**
+   * Set by the test controls: job moves out of "Completed" are refused to
+   * everyone, as a service from before bring-back answers them.
+   */
+  olderJobService!: boolean;
   /** Paths of the payment photos this service stored. */
   proofPaths!: Set<string>;
   private firstDeviceLabel = "";
@@ -256,6 +261,7 @@ export class Store {
     this.clockedIn = new Map(Object.entries(seed.clockedIn));
     this.sales = new Map();
     this.moneyAsText = false;
+    this.olderJobService = false;
     this.proofPaths = new Set();
   }
 

@@ -208,6 +208,15 @@ export const RPC_TEXT = {
   shiftNotFound: "Shift not found",
 } as const;
 
+/**
+ * A refused job move names both statuses, so the terminal matches it by its
+ * beginning ("Invalid status change from Completed to ...") instead of looking
+ * it up whole.
+ */
+export function invalidStatusChange(from: string, to: string): string {
+  return `Invalid status change from ${from} to ${to}`;
+}
+
 /** What the host app's plugins reject with. */
 export const HOST_TEXT = {
   allowInstalls: "Allow installs from QEL POS on the screen that opened, then tap Update again.",

@@ -136,6 +136,15 @@ export interface JobOrder {
   previous_status: "Preparing" | "Ready for Pick-up" | null;
 }
 
+/** One line of a job's status history; from_status is null for the order's creation. */
+export interface JobHistoryEntry {
+  from_status: JobStatus | null;
+  to_status: JobStatus;
+  at: string;
+  by: string | null;
+  note: string | null;
+}
+
 export interface OpeningInfo {
   amount: number | null;
   source: string;

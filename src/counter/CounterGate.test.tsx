@@ -176,6 +176,24 @@ describe("the gate", () => {
     expect(screen.queryByRole("list", { name: "Steps" })).toBeNull();
   });
 
+  it.each([
+    ["someone not on duty here cannot open", { ...NONE, can_open: { allowed: false, reason: "other_branch" } }, "You are clocked in at another branch."],
+    [
+      "an owner gets the form but no save for staff",
+      { ...NONE, till: { branch: true, can_override: true, opening: null } },
+      "No closing count to start from yet (first shift at this branch).",
+    ],
+  ])("the compact card: %s", async (_name, answer, text) => {
+    const sent = service([() => json(answer)]);
+    renderTab();
+    expect(await screen.findByText(new RegExp(`^${text.replace(/[().]/g, "\\$&")}`))).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Open a shift to start taking orders" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Open shift" })).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Save for staff to open" })).toBeNull();
+    await tap(screen.getByRole("button", { name: "Open shift" }));
+    expect(sent.filter((r) => r.method === "POST")).toEqual([]);
+  });
+
   it("a shift read that fails shows its error above the card", async () => {
     service([() => json({ ok: false, error: "The shift service is down." }, 500)]);
     renderTab();

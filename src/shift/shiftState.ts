@@ -183,6 +183,15 @@ function readTill(v: unknown): TillInfo {
   return { branch: flag(v.branch), can_override: flag(v.can_override), opening: readOpening(v.opening) };
 }
 
+/**
+ * A shift, last closed shift or till as a screen may find it in the cache,
+ * which the session warm-up fills with the service's answer as sent.
+ */
+export function readShiftRecord(v: unknown): ShiftRecord | null {
+  return isObject(v) ? readShift(v) : null;
+}
+export { readLastClosed, readTill };
+
 /** The shift answer with its defaults, or an error when it cannot be one (a failed load). */
 export function readShiftPayload(answer: unknown): ShiftPayload {
   if (!isObject(answer)) throw new Error("");

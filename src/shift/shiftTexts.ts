@@ -9,6 +9,7 @@ const LOCALE = "en-PH";
 const timeFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, hour: "numeric", minute: "2-digit" });
 const dayFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric" });
 const whenFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
+const mediumFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, dateStyle: "medium", timeStyle: "short" });
 const dateFormat = new Intl.DateTimeFormat("en-CA", { timeZone: MANILA, year: "numeric", month: "2-digit", day: "2-digit" });
 
 function toDate(instant: unknown): Date | null {
@@ -26,6 +27,12 @@ export function firstName(fullName: unknown): string {
 export function manilaTimeOf(instant: unknown): string {
   const d = toDate(instant);
   return d ? timeFormat.format(d) : "";
+}
+
+/** "Mar 1, 2026, 6:00 PM" in Manila, or "" for an unreadable instant. */
+export function formatDateTimeMedium(instant: unknown): string {
+  const d = toDate(instant);
+  return d ? mediumFormat.format(d) : "";
 }
 
 /** Its calendar date in Manila as YYYY-MM-DD, or "" for an unreadable instant. */

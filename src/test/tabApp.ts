@@ -1,9 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import { expect, vi } from "vitest";
+import { t } from "../texts/lang";
 
-/** Waits for the signed-in shell and checks which tab app it is. */
+/** Waits for the signed-in shell, in the current language, and checks which tab app it is. */
 export async function findTabApp(kind: "manager" | "cashier", options: { hidden?: boolean } = {}): Promise<HTMLElement> {
-  const navs = await screen.findAllByRole("navigation", { name: "Sections", hidden: options.hidden });
+  const navs = await screen.findAllByRole("navigation", { name: t("shell.sections"), hidden: options.hidden });
   const rail = navs[0];
   const dashboard = within(rail).queryAllByRole("button", { name: /^Dashboard/, hidden: options.hidden });
   expect(dashboard.length > 0).toBe(kind === "manager");

@@ -1,3 +1,4 @@
+import { tl } from "./lang";
 import { MESSAGES_CEB } from "./messagesCeb";
 import { MESSAGES_EN, type MessageValue, type PluralEntry } from "./messagesEn";
 import { BOLD_KEYS, NAMESPACES, PLURALS, PRODUCT_TEXTS, SAME_TEXT_KEYS } from "./catalogueFixtures";
@@ -114,5 +115,24 @@ describe.each([
 
   it("gives the product texts word for word", () => {
     expect(PRODUCT_TEXTS.map((row) => [row[0], catalogue[row[0]]])).toEqual(PRODUCT_TEXTS.map((row) => [row[0], row[product]]));
+  });
+});
+
+describe("Cebuano is complete", () => {
+  it("differs from English in every key but the same-text ones", () => {
+    const en: Catalogue = MESSAGES_EN;
+    const ceb: Catalogue = MESSAGES_CEB;
+    const same = new Set<string>(SAME_TEXT_KEYS);
+    const untranslated = Object.keys(en).filter((key) => !same.has(key) && JSON.stringify(en[key]) === JSON.stringify(ceb[key]));
+    expect(untranslated).toEqual([]);
+  });
+
+  it.each([
+    ["rep.drawersShould", 1, "Angay naa sa drawer"],
+    ["rep.drawersShould", 3, "Angay naa sa mga drawer"],
+    ["rep.stillOpen", 1, "bukas pa ang shift"],
+    ["rep.stillOpen", 0, "bukas pa ang mga shift"],
+  ])("picks %s by count %i", (key, count, text) => {
+    expect(tl("ceb", key, { count })).toBe(text);
   });
 });

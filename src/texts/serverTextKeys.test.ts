@@ -1,3 +1,4 @@
+import { serverError } from "./lang";
 import { SERVER_KEYS_BY_NAMESPACE } from "./catalogueFixtures";
 import { MESSAGES_CEB } from "./messagesCeb";
 import { MESSAGES_EN, type MessageValue } from "./messagesEn";
@@ -35,5 +36,12 @@ describe("SERVER_TEXT_KEYS", () => {
       counts[ns] = (counts[ns] ?? 0) + 1;
     }
     expect(counts).toEqual(SERVER_KEYS_BY_NAMESPACE);
+  });
+});
+
+describe("service texts in Cebuano", () => {
+  it("turns every mapped English text, with and without its final stop, into Cebuano", () => {
+    const variants = entries.flatMap(([text]) => [text, text.endsWith(".") ? text.slice(0, -1) : `${text}.`]);
+    expect(variants.filter((text) => serverError(text, "ceb") === text || serverError(text, "ceb") === serverError(text, "en"))).toEqual([]);
   });
 });
