@@ -84,6 +84,10 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
   const [byoAsk, setByoAsk] = useState<CounterState | null>(null);
   const [footer, setFooter] = useState<HTMLElement | null>(null);
 
+  // The supplies mode the order was last written for; see the follower below.
+  const actedMode = useRef<typeof mode>("simple");
+  const followModeRef = useRef<(loadedItems: CatalogItem[] | null, loadedConfig: PosConfig | null) => void>(() => {});
+
   // Every time the screen is shown it reads the catalogue and configuration afresh.
   useEffect(() => {
     let live = true;
@@ -100,6 +104,10 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
           staleNow ||= conf.value.stale;
         }
         setStale(staleNow);
+        followModeRef.current(
+          catalog.status === "fulfilled" ? catalog.value.items : null,
+          conf.status === "fulfilled" ? conf.value.config : null,
+        );
         // What is held stays: a failed reload must not empty a working counter.
         const failure = catalog.status === "rejected" ? catalog.reason : conf.status === "rejected" ? conf.reason : null;
         setLoadError(failure === null ? null : failure instanceof Error && failure.message ? failure.message : t("srv.loadItems"));
@@ -239,15 +247,25 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
     updateRef.current({ kg: kgOfText(next), loadsOverride: null });
   }, []);
 
-  // A change of the tablet's supplies mode rewrites the order for the new mode.
-  const actedMode = useRef<typeof mode>("simple");
-  useEffect(() => {
-    if (!ready || mode === actedMode.current) return;
-    actedMode.current = mode;
-    if (saved) return;
-    writeCounter(state);
-    if (draft.step === 5) applyLines(state);
-  }, [ready, mode, saved, state, draft.step, writeCounter, applyLines]);
+  // A change of the tablet's supplies mode rewrites the order for the new mode. It runs from
+  // events only (the mode's notice, the catalogue's answer), with the latest draft and items.
+  useLayoutEffect(() => {
+    followModeRef.current = (loadedItems, loadedConfig) => {
+      const held = loadedItems ?? items;
+      const now = getSuppliesMode();
+      if (!held || now === actedMode.current) return;
+      actedMode.current = now;
+      if (draft.saved) return;
+      const perLoad = kgPerLoadOf(loadedConfig ?? config);
+      const next = normalizeCounter(draft.counter, held, now, perLoad, draft.step > 2);
+      if (next !== draft.counter) setCounter(next);
+      if (draft.step === 5) {
+        setLines(cleanByoNames(orderLinesFromCounter(next, held, perLoad)));
+        setLoadPlan(now === "simple" ? null : loadPlanLines(planLoads(next, held, perLoad), held));
+      }
+    };
+  });
+  useEffect(() => subscribeSuppliesMode(() => followModeRef.current(null, null)), []);
 
   const doReset = () => {
     reset();
