@@ -92,7 +92,7 @@ export const MESSAGES_CEB = {
   "role.owner": "Tag-iya",
 
   // lock: lock screen
-  "lock.status": "Naka-lock · naka-sign in si {name}",
+  "lock.status": "Naka-lock · naka-sign in: {name}",
   "lock.subtitle": "Ang tanan sama ra sa imong gibilin.",
   "lock.switchUser": "Ilisi ang user",
   "lock.switchSubtitle": "Isulod ang imong kaugalingong PIN. Ang order nga gihimo pa magpabilin niini nga tablet.",
@@ -160,9 +160,9 @@ export const MESSAGES_CEB = {
   "nav.stockHint": "Ihapa ang stock, dawata ang delivery",
   "nav.staffHint": "Clock in, timesheet, akong detalye",
   "nav.dashboardHint": "Benta, trend, cash, team",
-  "nav.counterHint": "Dawat og order, timbang, pabayad",
+  "nav.counterHint": "Order, timbang, pabayad",
   "nav.officeHint": "Attendance, payroll, tanang page sa back office",
-  "nav.reportsHint": "Benta, refund, katapusan sa adlaw",
+  "nav.reportsHint": "Benta, refund, tapos sa adlaw",
 
   // title: the shift tab title
   "title.shiftCash": "Shift ug cash",
@@ -205,7 +205,7 @@ export const MESSAGES_CEB = {
   // shift: shift screen and its forms
   "shift.loadFailed": "Dili ma-load ang shift.",
   "shift.toCollect": { one: "Singilon pa: {amount} sa {count} ka order", other: "Singilon pa: {amount} sa {count} ka order" },
-  "shift.toCollectHint": "Utang sa mga kustomer nga bayran inig pick-up. Dili kini apil sa cash niini nga drawer.",
+  "shift.toCollectHint": "Bayran sa kustomer inig pick-up. Dili apil sa cash niini nga drawer.",
   "shift.chipChange": "Sayop ang sukli",
   "shift.chipUsedFor": "Cash gigamit sa…",
   "shift.chipNotSure": "Dili sigurado",
@@ -661,7 +661,7 @@ export const MESSAGES_CEB = {
   "checkout.printed": "Na-print na.",
   "checkout.order": "Order",
   "checkout.depositTitle": "I-save nga {amount} ang bayran inig kuha?",
-  "checkout.depositText": "{paid} ang gibayad karon isip deposit. Ang claim stub nag-ingon “Bayri ang {amount} inig kuha”, ug makita kini sa order ilalom sa Singilon.",
+  "checkout.depositText": "{paid} ang gibayad karon isip deposit. Ang claim stub nag-ingon “Magbayad og {amount} inig kuha”, ug makita kini sa order ilalom sa Singilon.",
 
   // collect: collect dialog and the collect gate
   "collect.typesFailed": "Dili ma-load ang mga klase sa bayad.",
