@@ -2,11 +2,10 @@
 // from the key's pointerdown to the first animation frame after the total's
 // text changed, at 4× CPU throttling, 1280×800, in both supplies modes, with
 // a 300-item catalogue. Prints the median and the 95th percentile.
-import { existsSync, readdirSync, statSync } from "node:fs";
 import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { buildTerminal, demoPerson, launchBrowser, pairThroughUi, ROOT, signInThroughUi, startTestStandin, TABLET } from "../e2e/harness";
+import { demoPerson, launchBrowser, pairThroughUi, signInThroughUi, startTestStandin, TABLET } from "../e2e/harness";
+import { ensureBuilt } from "./lib/buildOnce";
 
 const MODES = ["simple", "per_load"] as const;
 type Mode = (typeof MODES)[number];
@@ -16,25 +15,6 @@ const MEASURED_TAPS = 100;
 /** A tap whose total never changes stops the run rather than hanging it. */
 const TAP_TIMEOUT_MS = 5_000;
 const CPU_SLOWDOWN = 4;
-
-// Its own output folder, so a bench run never swaps dist/ under a running test.
-const OUT_DIR = path.join(ROOT, "artifacts", "bench-dist");
-const BUILD_INPUTS = ["src", "index.html", "vite.config.ts", "package.json"];
-
-function newestMtime(file: string): number {
-  const stat = statSync(file);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(file).reduce((newest, name) => Math.max(newest, newestMtime(path.join(file, name))), stat.mtimeMs);
-}
-
-/** Builds when the output is missing or older than any source. */
-async function ensureBuilt(): Promise<void> {
-  const index = path.join(OUT_DIR, "index.html");
-  const sources = Math.max(...BUILD_INPUTS.map((f) => path.join(ROOT, f)).filter(existsSync).map(newestMtime));
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log("building the terminal…");
-  await buildTerminal(OUT_DIR, "");
-}
 
 /** One sold-by-weight washing service the counter picks by itself, then 299 supplies and other items. */
 function catalogue(): Record<string, unknown>[] {
@@ -164,8 +144,8 @@ async function runMode(page: Page, pin: string, mode: Mode): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  await ensureBuilt();
-  const standin = await startTestStandin({ distDir: OUT_DIR });
+  const outDir = await ensureBuilt("bench-dist");
+  const standin = await startTestStandin({ distDir: outDir });
   const browser = await launchBrowser();
   try {
     const { controls } = standin;

@@ -3,11 +3,10 @@
 // first render, from the pointerdown on the Orders tab to the frame after its
 // rows are in the page; and one search keystroke, from its keydown to the frame
 // after the list is filtered. No thresholds: the figures are for reading.
-import { existsSync, readdirSync, statSync } from "node:fs";
 import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
-import { buildTerminal, demoPerson, launchBrowser, pairThroughUi, ROOT, signInThroughUi, startTestStandin, TABLET } from "../e2e/harness";
+import { demoPerson, launchBrowser, pairThroughUi, signInThroughUi, startTestStandin, TABLET } from "../e2e/harness";
+import { ensureBuilt } from "./lib/buildOnce";
 
 const JOBS = 2_000;
 const RUNS = 5;
@@ -18,25 +17,6 @@ const SEARCH_KEY = "b";
 const FRAME_TIMEOUT_MS = 60_000;
 /** No request for this long counts as the page having settled. */
 const QUIET_MS = 500;
-
-// Its own output folder, so a bench run never swaps dist/ under a running test or the other bench.
-const OUT_DIR = path.join(ROOT, "artifacts", "bench-orders-dist");
-const BUILD_INPUTS = ["src", "index.html", "vite.config.ts", "package.json"];
-
-function newestMtime(file: string): number {
-  const stat = statSync(file);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(file).reduce((newest, name) => Math.max(newest, newestMtime(path.join(file, name))), stat.mtimeMs);
-}
-
-/** Builds when the output is missing or older than any source. */
-async function ensureBuilt(): Promise<void> {
-  const index = path.join(OUT_DIR, "index.html");
-  const sources = Math.max(...BUILD_INPUTS.map((f) => path.join(ROOT, f)).filter(existsSync).map(newestMtime));
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log("building the terminal…");
-  await buildTerminal(OUT_DIR, "");
-}
 
 /** Counts the page's requests in flight, so a run starts only once the warm-up and the tab's loads are over. */
 function trackRequests(page: Page): () => number {
@@ -176,8 +156,8 @@ function summary(label: string, samples: readonly number[]): string {
 }
 
 async function main(): Promise<void> {
-  await ensureBuilt();
-  const standin = await startTestStandin({ distDir: OUT_DIR });
+  const outDir = await ensureBuilt("bench-orders-dist");
+  const standin = await startTestStandin({ distDir: outDir });
   const browser = await launchBrowser();
   try {
     const { controls } = standin;
