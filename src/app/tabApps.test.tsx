@@ -109,6 +109,9 @@ describe("cashier badges", () => {
     act(() => writeCache("stock.items", "not a list"));
     await settle();
     expect(badgeOf("Stock")).toBe("0");
+    act(() => writeCache("jobs", { jobs: [{ status: "Ready for Pick-up" }] }));
+    await settle();
+    expect(badgeOf("Orders")).toBe("0");
   });
 });
 

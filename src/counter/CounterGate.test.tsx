@@ -155,6 +155,8 @@ describe("the gate", () => {
       () => json({ ok: false, error: "Clock in first. A shift can only be opened by someone on duty." }, 400),
       "Clock in first. A shift can only be opened by someone on duty.",
     ],
+    ["a server error shows its text", () => json({ ok: false, error: "The shift service is down." }, 500), "The shift service is down."],
+    ["an answer that is not JSON shows the general failure", () => new Response("<html>Bad gateway</html>", { status: 502 }), "Something went wrong."],
     [
       "a failure without a text of its own shows the counter's",
       // A broken answer object: the client's own error carries no message.

@@ -43,19 +43,20 @@ const json = (body: unknown, status = 200) => new Response(JSON.stringify(body),
 interface ServiceOptions {
   items?: CatalogItem[];
   config?: PosConfig;
-  /** Answers the catalogue (or every request) instead. */
+  /** Answers the catalogue, the configuration (or every request) instead. */
   catalog?: () => Response | Promise<Response>;
+  configAnswer?: () => Response | Promise<Response>;
   all?: () => Response | Promise<Response>;
 }
 
 /** The service at fetch: catalogue, configuration and customer searches. */
-function service({ items = ALL, config = CONFIG, catalog, all }: ServiceOptions = {}) {
+function service({ items = ALL, config = CONFIG, catalog, configAnswer, all }: ServiceOptions = {}) {
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string) => {
       if (all) return all();
       if (url === "/api/pos/catalog") return catalog ? catalog() : json({ ok: true, items });
-      if (url === "/api/pos/config") return json({ ok: true, ...config });
+      if (url === "/api/pos/config") return configAnswer ? configAnswer() : json({ ok: true, ...config });
       if (url.startsWith("/api/pos/customers")) return json({ customers: [] });
       return json({ ok: false, error: "Not here" }, 404);
     }),
@@ -278,6 +279,16 @@ describe("the instructions step", () => {
     expect(button("Fold only")).toHaveAttribute("aria-pressed", "true");
     expect(button("Rush")).toHaveAttribute("aria-pressed", "false");
   });
+
+  it("keeps a huge pasted note as typed", async () => {
+    service();
+    await renderCounter({ step: 3 });
+    const note = `Rush,  ${"handle with care ".repeat(5_000)}\n end`;
+    fireEvent.change(screen.getByRole("textbox", { name: "Notes for staff" }), { target: { value: note } });
+    await act(async () => {});
+    expect(draft().notes).toBe(note);
+    expect(screen.getByRole("textbox", { name: "Notes for staff" })).toHaveValue(note);
+  });
 });
 
 describe("the supplies mode", () => {
@@ -329,9 +340,9 @@ describe("the supplies mode", () => {
 });
 
 describe("loading the items and prices", () => {
-  const storeCopies = () => {
+  const storeCopies = (config: PosConfig = CONFIG) => {
     localStorage.setItem(CATALOG_CACHE_KEY, JSON.stringify(ALL));
-    localStorage.setItem(CONFIG_CACHE_KEY, JSON.stringify(CONFIG));
+    localStorage.setItem(CONFIG_CACHE_KEY, JSON.stringify(config));
   };
 
   it("a failed reload keeps the stored items working and says what failed", async () => {
@@ -341,6 +352,17 @@ describe("loading the items and prices", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("The catalogue is being updated.");
     await press("5");
     expect(text(document.querySelector(".counter-panel-total"))).toBe("₱180.00");
+  });
+
+  it("a failed configuration reload keeps the stored kilograms per load", async () => {
+    // 6 kg per load stored: 7 kg is two loads, where the default 8 would make one
+    storeCopies({ counter: { kg_per_load: 6 } });
+    service({ configAnswer: () => json({ ok: false, error: "The settings are being updated." }, 500) });
+    await renderCounter();
+    expect(await screen.findByRole("alert")).toHaveTextContent("The settings are being updated.");
+    await press("7");
+    expect(screen.getByText("6 kg per load")).toBeInTheDocument();
+    expect(text(document.querySelector(".counter-panel-total"))).toBe("₱360.00");
   });
 
   it("with nothing stored, a failure offers to reload the app", async () => {

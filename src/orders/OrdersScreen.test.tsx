@@ -36,7 +36,7 @@ interface Sent {
   url: string;
   body: unknown;
 }
-type Reply = { body: unknown; status?: number } | "drop";
+type Reply = { body: unknown; status?: number } | { text: string; status?: number } | "drop";
 
 /**
  * The service at fetch. Lists answer what the test set at the moment they answer; a request
@@ -53,7 +53,7 @@ function service(start: { open?: unknown; done?: unknown; shift?: unknown } = {}
   const holds: { match: (s: Sent) => boolean; gate: Promise<Reply | undefined> }[] = [];
   const respond = (reply: Reply) => {
     if (reply === "drop") throw new TypeError("Failed to fetch");
-    return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 });
+    return new Response("text" in reply ? reply.text : JSON.stringify(reply.body), { status: reply.status ?? 200 });
   };
   // An accepted move changes what the lists answer next, as the service's store would.
   const applyMove = (url: string, { status }: { status: string }) => {
@@ -81,7 +81,7 @@ function service(start: { open?: unknown; done?: unknown; shift?: unknown } = {}
       }
       if (request.method === "POST") {
         const answer = reply ?? moveReplies.shift() ?? { body: { ok: true, job: {} } };
-        if (answer !== "drop" && (answer.status ?? 200) < 300) applyMove(url, request.body as { status: string });
+        if (answer !== "drop" && !("text" in answer) && (answer.status ?? 200) < 300) applyMove(url, request.body as { status: string });
         return respond(answer);
       }
       if (url === "/api/pos/shifts") return respond({ body: state.shift });
@@ -230,15 +230,20 @@ describe("moves", () => {
     expect(within(toast).getByText(`${tl(lang, "done.onlyManager")} ${tl(lang, "jobs.staysDone")}`)).toBeInTheDocument();
   });
 
-  it("a dropped move answer is a refusal too", async () => {
+  const NO_CONNECTION = "No connection. Check the tablet's Wi-Fi or mobile data.";
+  it.each<[string, Reply, string]>([
+    ["dropped", "drop", NO_CONNECTION],
+    ["a page, not JSON, with a success status", { text: "<html>Sign in to Wi-Fi</html>" }, NO_CONNECTION],
+    ["a server's error page", { text: "<html>Bad gateway</html>", status: 502 }, "Something went wrong."],
+  ])("a move answer %s is a refusal that says why", async (_name, reply, why) => {
     const fake = service({ open: [job()] });
-    fake.moveReplies.push("drop");
+    fake.moveReplies.push(reply);
     renderScreen();
     await findRow("J-1001");
     await tapAction("J-1001", "Mark ready");
     const toast = await screen.findByRole("alert");
     expect(toast).toHaveTextContent("J-1001 was not saved");
-    expect(toast).toHaveTextContent("It is back to preparing.");
+    expect(toast).toHaveTextContent(`${why} It is back to preparing.`);
     expect(statusOf("J-1001")).toBe("Preparing");
   });
 });
@@ -312,17 +317,17 @@ describe("the gate and money", () => {
 });
 
 describe("bring back", () => {
-  const pickedUp = () =>
+  const pickedUp = (previous: string) =>
     job({
       status: "Completed",
       completed_at: new Date(Date.now() - 25 * 3_600_000).toISOString(),
       completed_by: "Ben",
-      previous_status: "Preparing",
+      previous_status: previous,
     });
 
-  async function openBringBack(role: string) {
+  async function openBringBack(role: string, previous = "Preparing") {
     signIn(role);
-    const fake = service({ open: [], done: [pickedUp()] });
+    const fake = service({ open: [], done: [pickedUp(previous)] });
     renderScreen({ value: "done", key: 1 });
     await tap(await screen.findByRole("button", { name: "Details of J-1001" }));
     await tap(within(await screen.findByRole("dialog", { name: "Ana Cruz" })).getByRole("button", { name: "Bring back" }));
@@ -339,18 +344,21 @@ describe("bring back", () => {
     expect(within(dialog).getByRole("button", { name: "Bring back" })).toBeEnabled();
   });
 
-  it("sends the status it had with the note, and Show opens that filter", async () => {
-    const { fake, dialog } = await openBringBack("Staff");
+  it.each([
+    ["Preparing", "J-1001 is back to preparing", /^Preparing/],
+    ["Ready for Pick-up", "J-1001 is back to ready for pick-up", /^Ready/],
+  ])("sends the status it had (%s) with the note, and Show opens that filter", async (previous, told, chip) => {
+    const { fake, dialog } = await openBringBack("Staff", previous);
     await tap(within(dialog).getByRole("button", { name: "Bring back" }));
     await waitFor(() =>
       expect(fake.moves()).toEqual([
-        { url: "/api/pos/jobs/j1/status", body: { status: "Preparing", note: "Brought back on POS tablet (was picked up by mistake)" } },
+        { url: "/api/pos/jobs/j1/status", body: { status: previous, note: "Brought back on POS tablet (was picked up by mistake)" } },
       ]),
     );
-    await screen.findByText("J-1001 is back to preparing");
+    await screen.findByText(told);
     await tap(screen.getByRole("button", { name: /Show/ }));
     expect(screen.getByRole("tab", { name: /Ongoing/ })).toHaveAttribute("aria-selected", "true");
-    expect(screen.getByRole("button", { name: /^Preparing/, pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: chip, pressed: true })).toBeInTheDocument();
   });
 });
 
@@ -424,15 +432,25 @@ describe("hints", () => {
 });
 
 describe("bad lists", () => {
-  it("a list answer without a jobs list is a failed load that keeps the list", async () => {
-    const fake = service({ open: [job()] });
-    renderScreen();
+  it.each([
+    ["the open list", () => ({ open: [job()] }), null, isOpenList, { ok: true, jobs: "none" }, "Unable to load job orders."],
+    [
+      "today's history",
+      () => ({ done: [job({ status: "Completed", completed_at: new Date(Date.now() - 60_000).toISOString() })] }),
+      { value: "done", key: 1 },
+      (s: Sent) => s.method === "GET" && s.url.includes("status=done"),
+      { ok: true },
+      "Unable to load picked-up orders.",
+    ],
+  ])("%s: an answer without a jobs list is a failed load that keeps the list", async (_name, start, hint, isList, body, text) => {
+    const fake = service(start());
+    renderScreen(hint);
     await findRow("J-1001");
     act(() => vi.advanceTimersByTime(3_000));
-    const release = fake.hold(isOpenList);
+    const release = fake.hold(isList);
     act(() => void window.dispatchEvent(new Event(REFRESH_EVENT)));
-    await release({ body: { ok: true, jobs: "none" } });
-    expect(await screen.findByRole("alert")).toHaveTextContent("Unable to load job orders.");
+    await release({ body });
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(rowOf("J-1001")).toBeInTheDocument();
   });
 

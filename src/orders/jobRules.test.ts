@@ -15,18 +15,19 @@ describe("matchesOrderSearch", () => {
   const ana = job({ id: "a", receipt_number: "J-0012", customer: { full_name: "Ana Cruz" }, sms_to: "+639171234567" });
   const walkIn = job({ id: "w", receipt_number: "J-0340", walk_in: { name: "Ben (Lahug)", mobile: "+639281112222" } });
   const other = job({ id: "o", receipt_number: "J-0777", customer: { full_name: "Carlo Dee" }, sms_to: "+639180012345" });
-  const all = [ana, walkIn, other];
+  const nameless = job({ id: "w2", receipt_number: "J-0500", walk_in: { name: "", mobile: null } });
+  const all = [ana, walkIn, other, nameless];
   const found = (text: string) => all.filter((j) => matchesOrderSearch(j, text)).map((j) => j.id);
 
   it.each([
     ["0917 123", ["a"]], // typed as 09…, stored as +639…
     ["917 123", ["a"]],
     ["12", ["a"]], // too few digits for a mobile: job numbers only, though two mobiles hold "12"
-    ["walk", ["w"]],
+    ["walk", ["w", "w2"]], // with or without a name given
     ["ANA", ["a"]],
     ["(", ["w"]], // taken as written, not as a pattern
     ["0928 111", ["w"]], // the walk-in's own mobile
-    ["  ", ["a", "w", "o"]],
+    ["  ", ["a", "w", "o", "w2"]],
     ["0999", []],
   ])("%j finds %j", (text, ids) => {
     expect(found(text)).toEqual(ids);
@@ -165,6 +166,14 @@ describe("readJobOrders", () => {
     });
     expect(job({ sms_to: " +639171234567 " }).sms_to).toBe("+639171234567");
   });
+
+  // Anything else would open the text-message app at an address it cannot send to.
+  it.each([["+63 917 123 4567"], ["+63-917-123-4567"], ["+"], ["+639171234567x"], [639171234567]])(
+    "an sms_to of %j that is not + and digits counts as none",
+    (smsTo) => {
+      expect(job({ sms_to: smsTo }).sms_to).toBeNull();
+    },
+  );
 
   it("reads the same list to the same jobs, so rows keep their identity", () => {
     const raw = [{ id: "a", status: "Preparing" }];

@@ -338,6 +338,21 @@ describe("a sale the service already has", () => {
     expect(opensDrawer(jobs[0])).toBe(false);
   });
 
+  it("with money it cannot read adds nothing, shows all paid now as not recorded and prints nothing by itself", async () => {
+    const svc = service([{ client_sale_id: ID, total: 300, paid: 0 }]);
+    svc.faults.sale.push(() =>
+      json({ ok: true, sale: { sale_id: "sale_1", receipt_number: "LH-0040", total: "n/a", paid: "?", balance: null, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: true } }),
+    );
+    const jobs = fakePrinter();
+    const user = renderSheet({ lines: ORDER_300 });
+    await payCashAndBank(user);
+    expect(svc.paymentRequests()).toEqual([]);
+    expect(screen.getByText("₱300.00 was not recorded")).toBeInTheDocument();
+    expect(screen.queryByText("Payment added to the saved order")).not.toBeInTheDocument();
+    await act(async () => {});
+    expect(jobs).toEqual([]);
+  });
+
   it.each([
     ["second", [null, refusal(500, "Server error")], 2, 100, "₱200.00 was not recorded"],
     // A failure ends the recovery: the bank payment is not tried after the cash one failed.
@@ -482,7 +497,7 @@ describe("the payment step", () => {
       "No printer chosen. Open Printer setup and pick one.",
     ],
     ["a printer that fails", () => void fakePrinter(() => Promise.reject({ message: "Choose a paired printer." })), "Choose a paired printer.", "Choose a paired printer."],
-  ])("%s: the automatic print says %s, Print again says it", async (_name, install, automatic, manual) => {
+  ])("%s: the automatic print stays silent or warns, Print again says why", async (_name, install, automatic, manual) => {
     service();
     install();
     const user = renderSheet();

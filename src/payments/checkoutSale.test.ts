@@ -259,9 +259,12 @@ describe("saveCounterSale", () => {
     expect(outcome).toMatchObject({ ok: true, print: true, sale: { total: 435, paid: 200, balance: 235 } });
   });
 
-  it("keeps nothing of a reply without a sale, so a retry sends the same sale", async () => {
+  it.each<[string, unknown]>([
+    ["without a sale", { ok: true }],
+    ["with a numeric receipt number", { ok: true, sale: { sale_id: "sale_1", receipt_number: 42, total: 435, paid: 435, balance: 0, duplicate: false } }],
+  ])("keeps nothing of a reply %s, so a retry sends the same sale", async (_name, reply) => {
     const sent = service(
-      () => json({ ok: true }),
+      () => json(reply),
       saleAnswer({ total: 435, paid: 435, balance: 0, duplicate: true }),
     );
     expect(await saveCounterSale(saveInput())).toEqual({ ok: false, error: "Unable to save the sale." });

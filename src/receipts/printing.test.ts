@@ -57,6 +57,7 @@ describe("printEscPos", () => {
     watch.stop();
     expect(result).toEqual({ ok: false, reason: "no-printer", message: "No printer is connected. It works from the Android app." });
     expect(watch.released()).toBe(0);
+    expect(held()).toBe(false);
   });
 
   it("sends the bytes as Base64 and holds the idle lock until the plugin answers", async () => {

@@ -92,6 +92,8 @@ describe("claim stub", () => {
       expect.arrayContaining([padColumns("Points earned", "4.24"), padColumns("Points balance", "129.74")]),
     );
     expect(startingWith(claim({ pointsEarned: 0, pointsBalance: 10 }), "Points")).toEqual([]);
+    // a business without a points rate leaves pointsEarned null
+    expect(startingWith(claim({ pointsEarned: null, pointsBalance: 129.74 }), "Points")).toEqual([]);
     expect(startingWith(claim({ pointsEarned: 3, pointsBalance: null }), "Points")).toEqual([padColumns("Points earned", "3")]);
   });
 

@@ -28,6 +28,7 @@ describe("CashMovementList", () => {
     expect(plain(expense)).toContain("soap");
     expect(plain(expense)).toContain("11:30 PM · Ana · Front");
     expect(plain(expense)).not.toContain("For review");
+    expect(expense.querySelector(".badge")).toBeNull();
     expect(within(rejected).getByText("Rejected")).toBeInTheDocument();
     expect(within(rejected).getByText("by Ben: “no receipt”")).toBeInTheDocument();
     expect(within(rejected).getByText("−₱50.00")).toHaveClass("movement-value-rejected");

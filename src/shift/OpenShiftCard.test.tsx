@@ -67,6 +67,7 @@ describe("OpenShiftCard, branch till", () => {
     ["1,500", "abc", false],
     ["abc", "abc", false],
     ["0", "ab ", false],
+    ["0", "abc", true],
     ["0", "  abc ", true],
     ["1500.50", "first shift", true],
   ])("without an amount the owner gets the form at once: %j with reason %j enabled %s", async (amount, reason, enabled) => {
@@ -141,6 +142,8 @@ describe("OpenShiftCard, free starting cash", () => {
     ["with a thousands comma", "1,500", false],
     ["in words", "abc", false],
     ["negative", "-5", false],
+    ["past any number", "1e999", false],
+    ["as Infinity", "Infinity", false],
     ["zero", "0", true],
   ])("a starting cash %s (%j) can be opened: %s", async (_name, text, enabled) => {
     const { onOpen } = renderCard();

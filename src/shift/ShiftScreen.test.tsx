@@ -140,6 +140,7 @@ describe("the open shift", () => {
     expect(within(hero).getByText("Starting cash")).toBeInTheDocument();
     expect(within(hero).getByText("₱2,000.00")).toBeInTheDocument();
     expect(within(hero).getByText("carried from the last close")).toBeInTheDocument();
+    expect(within(hero).queryByText("Cash in drawer should be")).toBeNull();
     expect(summary()).toEqual([
       ["Starting cash", "₱2,000.00"],
       ["Sales", "4"],
@@ -202,9 +203,9 @@ describe("open requests", () => {
     else expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("a request while no shift is open is dropped for good", async () => {
+  it.each([["close"], ["cash"]])("a %s request while no shift is open is dropped for good", async (value) => {
     const { world } = service({ shifts: NONE });
-    renderScreen({ open: { value: "cash", key: 3 } });
+    renderScreen({ open: { value, key: 3 } });
     await screen.findByRole("heading", { name: "Open the shift" });
     world.shifts = withShift();
     act(() => requestShiftRefresh());

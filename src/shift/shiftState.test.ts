@@ -51,6 +51,7 @@ describe("readShiftPayload", () => {
         by_method: [null, { method: "GCash", collected: "x" }],
       },
       older_open: { a: 1 },
+      last_closed: ["sh_8"],
       till: { branch: "yes", can_override: true, opening: "1500" },
       can_open: { allowed: 1 },
     });
@@ -66,6 +67,7 @@ describe("readShiftPayload", () => {
     });
     expect(isShiftClosing(payload.shift)).toBe(true);
     expect(payload.older_open).toEqual([]);
+    expect(payload.last_closed).toBeNull();
     expect(payload.till).toEqual({ branch: false, can_override: true, opening: null });
     expect(payload.can_open).toEqual({ allowed: false, reason: null });
   });

@@ -20,6 +20,8 @@ describe("formatElapsed", () => {
 
   it("counts to now without an end", () => {
     expect(formatElapsed(START, null, Date.parse(after(90)))).toBe("1h 30m");
+    // a start ahead of the tablet's clock
+    expect(formatElapsed(after(30), null, Date.parse(START))).toBe("0m");
   });
 });
 
@@ -47,6 +49,7 @@ describe("describeOpeningSource", () => {
     [{ ...opening, source: "carried", by: null }, "from the last close, Dec 18 11:30 PM"],
     [{ ...opening, source: "carried", at: null }, "carried from the last close"],
     [{ ...opening, source: "owner_set", reason: "change fund" }, "set by Ana Cruz: change fund"],
+    [{ ...opening, source: "owner_set", by: null }, "set by the owner"],
     [{ ...opening, source: "override", by: null }, "set by the owner"],
     [{ ...opening, source: "manual" }, ""],
   ])("%j reads %j", (info, want) => {
