@@ -47,10 +47,12 @@ interface ServiceOptions {
   catalog?: () => Response | Promise<Response>;
   configAnswer?: () => Response | Promise<Response>;
   all?: () => Response | Promise<Response>;
+  /** Answers the sale's POST. */
+  sale?: () => Response | Promise<Response>;
 }
 
 /** The service at fetch: catalogue, configuration and customer searches. */
-function service({ items = ALL, config = CONFIG, catalog, configAnswer, all }: ServiceOptions = {}) {
+function service({ items = ALL, config = CONFIG, catalog, configAnswer, all, sale }: ServiceOptions = {}) {
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string) => {
@@ -58,6 +60,7 @@ function service({ items = ALL, config = CONFIG, catalog, configAnswer, all }: S
       if (url === "/api/pos/catalog") return catalog ? catalog() : json({ ok: true, items });
       if (url === "/api/pos/config") return configAnswer ? configAnswer() : json({ ok: true, ...config });
       if (url.startsWith("/api/pos/customers")) return json({ customers: [] });
+      if (url === "/api/pos/sales" && sale) return sale();
       return json({ ok: false, error: "Not here" }, 404);
     }),
   );
@@ -388,3 +391,27 @@ describe("loading the items and prices", () => {
     expect(panel().getByText("9 kg · 2 loads")).toBeInTheDocument();
   });
 });
+
+describe("while a sale is on its way", () => {
+  it("keeps the order where it is: no Start over, no step pills, until the answer lands", async () => {
+    let answer: (r: Response) => void = () => {};
+    service({ sale: () => new Promise<Response>((resolve) => (answer = resolve)) });
+    await renderCounter({
+      step: 5,
+      counter: counter({ kg: 5 }),
+      lines: [{ item: FULL, quantity: 1, unitPrice: 180 }],
+      walkIn: { name: "Ana Cruz", mobile: "" },
+    });
+    await tap(button("Pay later"));
+    await tap(button("Save with balance"));
+    expect(panel().getByRole("button", { name: "Start over" })).toBeDisabled();
+    expect(button(/^Step 1 of 5/)).toBeDisabled();
+    await act(async () =>
+      answer(json({ ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 180, paid: 0, balance: 180, change: 0, created_at: "2024-12-19T03:05:00.000Z" } })),
+    );
+    expect(await screen.findByRole("heading", { name: "Sale saved" })).toBeInTheDocument();
+    expect(draft()).toMatchObject({ step: 5, saved: { receipt_number: "LH-0042" } });
+    expect(panel().getByRole("button", { name: "Start over" })).toBeEnabled();
+  });
+});
+

@@ -125,6 +125,9 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
   const kgPerLoad = kgPerLoadOf(config);
   const shownStep = shownStepOf(draft.step);
   const saved = draft.saved !== null;
+  // While a sale is on its way the order stays put: its answer must find it as it was sent.
+  const [saving, setSaving] = useState(false);
+  const locked = saved || saving;
   const ready = items !== null;
 
   const state = useMemo(
@@ -162,7 +165,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
   );
 
   const goToStep = (target: number) => {
-    if (saved || !ready) return;
+    if (locked || !ready) return;
     if (shownStep === 4 && target === 5 && !draft.customer && !validWalkIn) {
       setWalkInOpen(true);
       return;
@@ -345,7 +348,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
   const customerButton = {
     customer: draft.customer,
     walkIn: validWalkIn,
-    disabled: saved,
+    disabled: locked,
     onClick: () => {
       setSheetOpen(false);
       goToStep(4);
@@ -363,7 +366,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
       customer={customerButton}
     />
   );
-  const startOverDisabled = view.lines.length === 0 && !draft.customer && !validWalkIn && draft.notes.trim() === "";
+  const startOverDisabled = saving || (view.lines.length === 0 && !draft.customer && !validWalkIn && draft.notes.trim() === "");
 
   const skipButton = (inBar: boolean) => (
     <Button
@@ -390,7 +393,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
               const done = step < shownStep;
               const label = t(COUNTER_STEP_LABELS[step]);
               const nextAfter = COUNTER_STEPS[COUNTER_STEPS.indexOf(shownStep) + 1];
-              const enabled = !saved && (step <= shownStep || (step === nextAfter && step !== 5 && nextEnabled));
+              const enabled = !locked && (step <= shownStep || (step === nextAfter && step !== 5 && nextEnabled));
               const name = `${t("counter.stepOf", { n: i + 1, total: COUNTER_STEPS.length, label })}${done ? ` ${t("counter.stepDone")}` : ""}`;
               return (
                 <CounterStepPill
@@ -454,6 +457,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
               onBack={() => setStep(4)}
               onFinished={doReset}
               footerSlot={footer}
+              onSavingChange={setSaving}
             />
           )}
           {skipOffered && width === "narrow" ? skipButton(false) : null}

@@ -86,6 +86,18 @@ describe("useCounterDraft", () => {
     expect(result.current.clientSaleId).toMatch(UUID);
     expect(result.current.clientSaleId).not.toBe(id);
   });
+
+  it("a save's answer marks its own order saved at payment, and never an order made since", () => {
+    const sale = { receipt_number: "A-1", total: 180, paid: 180, balance: 0, change: 0, created_at: "2026-03-01T02:00:00Z" };
+    const { result } = renderHook(() => useCounterDraft());
+    const first = result.current.clientSaleId;
+    act(() => result.current.setStep(4));
+    act(() => result.current.saveFor(first, sale));
+    expect(fieldsOf(result.current)).toMatchObject({ saved: sale, step: 5 });
+    act(() => result.current.reset());
+    act(() => result.current.saveFor(first, sale));
+    expect(fieldsOf(result.current)).toMatchObject({ saved: null, step: 0 });
+  });
 });
 
 describe("order lines", () => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { newClientId } from "../payments/newClientId";
 import { priceOf, type CatalogItem } from "./catalog";
-import { emptyCounter, type CounterDraft, type OrderLine } from "./counterDraft";
+import { emptyCounter, type CounterDraft, type OrderLine, type SaleReply } from "./counterDraft";
 import { peekHandedOverDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
 import { roundQuantity } from "./orderLines";
 
@@ -24,6 +24,8 @@ export interface CounterDraftActions {
   setQuantity: (index: number, quantity: number) => void;
   /** Ends the order: every field back to its default, with a new client sale id. */
   reset: () => void;
+  /** Marks the order saved and shows its payment step, unless the draft has become another order meanwhile. */
+  saveFor: (clientSaleId: string, sale: SaleReply) => void;
 }
 
 /** The draft's fields and the operations on them; a new value whenever a field changes. */
@@ -116,6 +118,8 @@ export function useCounterDraft(): CounterDraftState {
       add: (item, quantity, price) => setterOf("lines")((lines) => addLine(lines, item, quantity, price)),
       setQuantity: (index, quantity) => setterOf("lines")((lines) => setLineQuantity(lines, index, quantity)),
       reset: () => setDraft(newCounterDraft()),
+      saveFor: (clientSaleId, sale) =>
+        setDraft((current) => (current.clientSaleId === clientSaleId ? { ...current, saved: sale, step: 5 } : current)),
     };
   }, []);
 

@@ -473,6 +473,20 @@ describe("the payment step", () => {
     expect(svc.saleRequests()).toEqual([]);
   });
 
+  it("keeps Back shut while the sale is on its way", async () => {
+    const svc = service();
+    fakePrinter();
+    let answer: (r: Response) => void = () => {};
+    svc.faults.sale.push((() => new Promise<Response>((resolve) => (answer = resolve))) as unknown as () => Response);
+    const user = renderSheet();
+    await cashReceived(user, "500");
+    await user.click(saveButton());
+    expect(screen.getByRole("button", { name: "Back" })).toBeDisabled();
+    await act(async () => answer(json({ ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 424, paid: 424, balance: 0, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } })));
+    await saved();
+    expect(seen.current).toMatchObject({ step: 5, saved: { receipt_number: "LH-0042" } });
+  });
+
   it("a double tap saves once", async () => {
     const svc = service();
     fakePrinter();

@@ -32,6 +32,8 @@ export interface CheckoutSheetProps {
   onFinished: () => void;
   /** The counter's footer area; the sheet's buttons go there when it exists. */
   footerSlot: HTMLElement | null;
+  /** Told when a save starts and ends, so the counter keeps the order where it is meanwhile. */
+  onSavingChange?: (saving: boolean) => void;
 }
 
 function asQueue(value: unknown): OfflineSalesQueue | null {
@@ -46,7 +48,7 @@ function Footer({ slot, children }: { slot: HTMLElement | null; children: ReactN
 }
 
 /** The counter's payment step: takes payment, saves the sale (or keeps it offline) and prints both stubs. */
-export function CheckoutSheet({ draft, config, session, branchName, onBack, onFinished, footerSlot }: CheckoutSheetProps) {
+export function CheckoutSheet({ draft, config, session, branchName, onBack, onFinished, footerSlot, onSavingChange }: CheckoutSheetProps) {
   const t = useT();
   const width = useScreenWidth();
   const { offline } = useContext(DeviceContext);
@@ -78,6 +80,7 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
     if (draft.saved || guard.current) return;
     guard.current = true;
     setSaving(true);
+    onSavingChange?.(true);
     setError(null);
     try {
       const outcome = await saveCounterSale({ ...ctx, payments, walkIn, queue });
@@ -86,11 +89,13 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
         return;
       }
       setCommitted(payments);
-      draft.setSaved(outcome.sale);
+      // The answer belongs to the order it was sent for, wherever the counter stands now.
+      draft.saveFor(draft.clientSaleId, outcome.sale);
       if (outcome.print) void printSaleStubs(outcome.sale, true, payments, walkIn);
     } finally {
       guard.current = false;
       setSaving(false);
+      onSavingChange?.(false);
     }
   }
 
@@ -142,6 +147,7 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
       <Footer slot={footerSlot}>
         <Button
           variant="secondary"
+          disabled={saving}
           onClick={() => {
             setError(null);
             onBack();
