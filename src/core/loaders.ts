@@ -1,3 +1,4 @@
+import { isObject } from "./looseValues";
 import { ApiError, apiRequest } from "./apiRequest";
 import { readStored, writeStored } from "./storage";
 
@@ -53,9 +54,6 @@ export interface CatalogItem {
   includes?: CatalogInclude[];
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 async function withStoredCopy<T>(
   key: string,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { apiRequest } from "./apiRequest";
 import { loadCatalog, loadConfig } from "./loaders";
+import { isObject } from "./looseValues";
 import { manilaToday } from "./time";
 import { readStoredText, storedKeys, writeStoredText } from "./storage";
 
@@ -167,7 +168,6 @@ export function sharedConfig() {
 let warmedSessionToken: string | null = null;
 const PER_SESSION_KEYS = ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items"];
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Fills the cache for a new staff session, so every tab opens with data. */
 export function primeSessionCache(token: string): void {

@@ -1,3 +1,4 @@
+import { isObject } from "./looseValues";
 import { readStored, writeStored } from "./storage";
 
 export const DEVICE_RECORD_KEY = "qel.pos.device";
@@ -25,9 +26,6 @@ export interface SessionRecord {
   app: string;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 function asText(v: unknown): string {
   return typeof v === "string" ? v : "";

@@ -1,4 +1,5 @@
 // A job order as the service lists it, and the reader that makes any answer safe to draw.
+import { isObject, numberOrNull } from "../core/looseValues";
 
 export type JobStatus = "Preparing" | "Ready for Pick-up" | "Completed" | "Cancelled";
 
@@ -50,20 +51,8 @@ export interface JobOrder {
   previous_status: OpenJobStatus | null;
 }
 
-type Loose = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Loose => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOr = (v: unknown, fallback: string): string => (typeof v === "string" ? v : fallback);
 const textOrNull = (v: unknown): string | null => (typeof v === "string" && v !== "" ? v : null);
-
-function numberOrNull(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? v : null;
-  if (typeof v === "string" && v.trim() !== "") {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** Numeric text is read as its number; anything else that is no number is 0. */
 const amount = (v: unknown): number => numberOrNull(v) ?? 0;

@@ -1,6 +1,7 @@
 // Saving a counter sale: the request, the recovery when the service already
 // has it, the offline fallback, and the record both stubs print.
 import { ApiError, apiRequest } from "../core/apiRequest";
+import { numberOrNull } from "../core/looseValues";
 import type { PosConfig } from "../core/loaders";
 import { readDevice, type SessionRecord } from "../core/records";
 import { lacksDetergent } from "../counter/byoNames";
@@ -33,14 +34,6 @@ export interface CheckoutContext {
 /** A sale as saved: the reply with the counter's own fields. */
 export type SavedSale = SaleReply;
 
-function moneyOf(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? v : null;
-  if (typeof v === "string" && v.trim() !== "") {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 interface ReadSale {
   sale_id?: string | number;
@@ -63,9 +56,9 @@ export function readSaleReply(answer: unknown, now: number = Date.now()): ReadSa
   return {
     sale_id: typeof id === "string" || (typeof id === "number" && Number.isFinite(id)) ? id : undefined,
     receipt_number: s.receipt_number,
-    total: moneyOf(s.total),
-    paid: moneyOf(s.paid),
-    balance: moneyOf(s.balance),
+    total: numberOrNull(s.total),
+    paid: numberOrNull(s.paid),
+    balance: numberOrNull(s.balance),
     created_at: created,
     duplicate: s.duplicate === true,
   };

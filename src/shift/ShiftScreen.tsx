@@ -1,3 +1,4 @@
+import { isObject } from "../core/looseValues";
 import { useContext, useMemo, useState } from "react";
 import { HandCoins, Tablet } from "lucide-react";
 import { apiRequest } from "../core/apiRequest";
@@ -41,7 +42,6 @@ type ShiftId = string | number;
 
 const REQUESTABLE: ReadonlySet<string> = new Set<ShiftDialog>(["cash", "expense", "handover", "take", "advance"]);
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const finite = (x: unknown): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
 
 /** Sales kept on this tablet that the service has not taken: waiting to send, or refused. */

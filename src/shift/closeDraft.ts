@@ -1,6 +1,7 @@
 // The checked count of a shift being closed, kept on the tablet so that a
 // count survives a reload until the shift is closed.
 
+import { isObject } from "../core/looseValues";
 import { readStored } from "../core/storage";
 
 export const SHIFT_CLOSE_DRAFT_KEY = "qel.pos.shift-close";
@@ -14,8 +15,6 @@ export interface CloseDraft {
   checkedAt: string;
   expected?: number;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The stored draft of this shift, or null: missing, unreadable, another shift's, or without a usable count. */
 export function readCloseDraft(shiftId: string | number | null | undefined): CloseDraft | null {

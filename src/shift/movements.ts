@@ -1,6 +1,7 @@
 // Cash put into or taken out of the drawer during a shift, and the totals the
 // shift screen and the tab badges read from them.
 
+import { numberOrNull } from "../core/looseValues";
 import { ArrowDownLeft, ArrowUpRight, HandCoins, Landmark, Receipt, type LucideIcon } from "lucide-react";
 import type { MessageKey } from "../texts/messagesEn";
 
@@ -92,8 +93,7 @@ export function normalizeReviewStatus(status: unknown): ReviewStatus {
 
 /** A number, or numeric text, as a number; anything else, or a non-finite value, is 0. */
 export function toFiniteNumber(x: unknown): number {
-  const n = typeof x === "number" ? x : typeof x === "string" && x.trim() !== "" ? Number(x) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return numberOrNull(x) ?? 0;
 }
 
 const roundCentavos = (x: number) => Math.round(x * 100) / 100;

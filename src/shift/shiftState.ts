@@ -1,6 +1,7 @@
 // The records of the service's shift answer, read defensively: a field of the
 // wrong type takes its default, so screens never meet an unexpected shape.
 
+import { isObject } from "../core/looseValues";
 import type { CashMovement } from "./movements";
 
 export interface OpeningInfo {
@@ -96,7 +97,6 @@ export const DEFAULT_TILL: TillInfo = Object.freeze({ branch: false, can_overrid
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | null => (typeof v === "string" ? v : null);
 const amount = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const flag = (v: unknown): boolean => v === true;
