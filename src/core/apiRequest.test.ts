@@ -224,3 +224,84 @@ describe("the request gate", () => {
     expect((await failure(two)).status).toBe(0);
   });
 });
+
+describe("callers that differ", () => {
+  const headersOf = (init: RequestInit) => init.headers as Record<string, string>;
+
+  it.each([
+    { credentials: "all" as const, want: { Authorization: "Bearer dev-1", "x-pos-session": "sess-1" } },
+    { credentials: "device" as const, want: { Authorization: "Bearer dev-1" } },
+    { credentials: "none" as const, want: {} },
+  ])("credentials $credentials send only their tokens", async ({ credentials, want }) => {
+    saveDevice(device);
+    saveSession(session(60_000));
+    const calls = serve({ status: 200, body: "{}" });
+    await apiRequest("/api/pos/login", { body: {}, credentials });
+    expect(headersOf(calls[0].init)).toEqual({ "Content-Type": "application/json", ...want });
+  });
+
+  it("a given staff token replaces the stored one (ending a replaced session)", async () => {
+    saveSession(session(60_000));
+    const calls = serve({ status: 200, body: "{}" });
+    await apiRequest("/api/pos/logout", { method: "POST", sessionToken: "sess-old" });
+    expect(headersOf(calls[0].init)["x-pos-session"]).toBe("sess-old");
+  });
+
+  it("a 401 only answered to the caller leaves the records and sends no sign-out; no connection notices", async () => {
+    saveDevice(device);
+    saveSession(session(60_000));
+    serve({ status: 401, body: '{"error":"This device was removed."}' });
+    const err = await failure(apiRequest("/api/pos/login", { body: {}, handleUnauthorized: false, reportConnection: false }));
+    expect(err.status).toBe(401);
+    expect(localStorage.getItem(DEVICE_RECORD_KEY)).not.toBeNull();
+    expect(localStorage.getItem(SESSION_RECORD_KEY)).not.toBeNull();
+    expect(events.signedOut()).toBe(0);
+    expect(events.connection).toEqual([]);
+  });
+
+  it.each([
+    { errorAsSent: true, body: '{"error":"Session expired. Sign in again."}', want: "Session expired. Sign in again." },
+    { errorAsSent: false, body: '{"ok":false}', want: "The report could not be loaded." },
+  ])("the error text as sent, or the caller's fallback ($errorAsSent)", async ({ errorAsSent, body, want }) => {
+    serve({ status: 403, body });
+    const err = await failure(apiRequest("/api/admin/x", { errorAsSent, fallbackError: "The report could not be loaded." }));
+    expect(err.message).toBe(want);
+  });
+});
+
+describe("time-outs", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A service that never answers, but gives up when the request is aborted. */
+  function hang() {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          }),
+      ),
+    );
+  }
+
+  it.each([
+    { name: "a read", options: {}, ms: 20_000 },
+    { name: "a write", options: { body: { a: 1 } }, ms: 30_000 },
+    { name: "a photo upload", options: { body: { a: 1 }, timeoutMs: 60_000 }, ms: 60_000 },
+  ])("$name without an answer is cut off at $ms ms as no connection, holding nothing", async ({ options, ms }) => {
+    vi.useFakeTimers();
+    hang();
+    let settled: ApiError | null = null;
+    const pending = apiRequest("/api/pos/sales", options).catch((e: ApiError) => (settled = e));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(settled).toMatchObject({ status: 0, message: "No connection. Check the tablet's Wi-Fi or mobile data." });
+    expect(events.connection).toEqual([false]);
+    expect(idleLock.msUntilCheck()).not.toBeNull();
+  });
+});

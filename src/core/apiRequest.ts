@@ -12,8 +12,8 @@ export class ApiError extends Error {
   readonly needsApproval: boolean;
   readonly raw: string;
 
-  constructor(text: string, status: number, needsApproval = false) {
-    super(serverError(text));
+  constructor(text: string, status: number, needsApproval = false, options: { asSent?: boolean } = {}) {
+    super(options.asSent ? text : serverError(text));
     this.name = "ApiError";
     this.raw = text;
     this.status = status;
@@ -21,9 +21,29 @@ export class ApiError extends Error {
   }
 }
 
+// A hung service must not hold a spinner (or a sale) for ever: past these the
+// request counts as no connection, and a sale goes to the offline queue.
+export const READ_TIMEOUT_MS = 20_000;
+export const WRITE_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
 export interface ApiRequestOptions {
   method?: string;
   body?: unknown;
+  /** Which tokens go: both (the default), the device's only, or none. */
+  credentials?: "all" | "device" | "none";
+  /** Sends this staff token instead of the stored one (ending a replaced session). */
+  sessionToken?: string;
+  /** False: a 401 is only answered to the caller; no sign-out follows. */
+  handleUnauthorized?: boolean;
+  /** False: the answer says nothing to the connection flag. */
+  reportConnection?: boolean;
+  /** True: the service's error text is shown as sent, never mapped. */
+  errorAsSent?: boolean;
+  /** The text of a failure whose answer carries none. */
+  fallbackError?: string;
+  /** Overrides the time-out of reads and writes (photo uploads take longer). */
+  timeoutMs?: number;
 }
 
 /** A 401 with this in its text means the tablet itself is no longer paired. */
@@ -31,12 +51,8 @@ export const REMOVED_DEVICE_PATTERN = /paired|removed/i;
 
 type Json = Record<string, unknown>;
 
-function noConnection(): ApiError {
-  notifyConnection(false);
-  return new ApiError(t("common.noConnection"), 0);
-}
-
-function parseObject(text: string): Json | null {
+/** The JSON object of an answer's text, or null for anything else. */
+export function readJsonObject(text: string): Json | null {
   try {
     const v: unknown = JSON.parse(text);
     return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Json) : null;
@@ -54,44 +70,60 @@ export async function apiRequest<T = any>(path: string, options: ApiRequestOptio
     // Parked reads run from the start at unlock, with the records that stand then.
     return requestGate.hold(path, () => apiRequest<T>(path, options));
   }
+  const credentials = options.credentials ?? "all";
+  const reports = options.reportConnection !== false;
 
   const headers: Record<string, string> = { "Content-Type": "application/json" };
-  const device = readDevice();
+  const device = credentials === "none" ? null : readDevice();
   if (device) headers.Authorization = `Bearer ${device.token}`;
-  const session = readSession();
-  if (session) headers["x-pos-session"] = session.token;
+  const sessionToken = credentials === "all" ? (options.sessionToken ?? readSession()?.token) : undefined;
+  if (sessionToken) headers["x-pos-session"] = sessionToken;
+
+  const noConnection = (): ApiError => {
+    if (reports) notifyConnection(false);
+    return new ApiError(t("common.noConnection"), 0);
+  };
+
+  const controller = typeof AbortController === "function" ? new AbortController() : null;
+  const timeoutMs = options.timeoutMs ?? (isRead ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
 
   // A write must not be cut off by the idle lock halfway.
   const release = isRead ? null : deferIdleLock();
   let response: Response;
-  try {
-    response = await fetch(serviceUrl(path), {
-      method,
-      headers,
-      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-    });
-  } catch {
-    throw noConnection();
-  } finally {
-    release?.();
-  }
-
   let text: string;
   try {
-    text = await response.text();
-  } catch {
-    throw noConnection();
+    try {
+      response = await fetch(serviceUrl(path), {
+        method,
+        headers,
+        body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+        signal: controller?.signal,
+      });
+    } catch {
+      throw noConnection();
+    } finally {
+      release?.();
+    }
+    try {
+      text = await response.text();
+    } catch {
+      throw noConnection();
+    }
+  } finally {
+    clearTimeout(timer);
   }
-  const parsed = parseObject(text);
+  const parsed = readJsonObject(text);
   // A success status without a JSON object did not come from the service
   // (a captive portal, a proxy page): treat it as no connection, never as a saved answer.
   if (response.ok && !parsed) throw noConnection();
-  notifyConnection(true);
+  if (reports) notifyConnection(true);
   const body: Json = parsed ?? {};
 
   if (!response.ok || body.ok === false) {
-    const error = typeof body.error === "string" && body.error ? body.error : t("common.somethingWrong");
-    if (response.status === 401) {
+    const error =
+      typeof body.error === "string" && body.error ? body.error : (options.fallbackError ?? t("common.somethingWrong"));
+    if (response.status === 401 && options.handleUnauthorized !== false) {
       saveSession(null);
       if (REMOVED_DEVICE_PATTERN.test(error)) {
         saveDevice(null);
@@ -100,7 +132,7 @@ export async function apiRequest<T = any>(path: string, options: ApiRequestOptio
       }
       notifySignedOut();
     }
-    throw new ApiError(error, response.status, body.needs_approval === true);
+    throw new ApiError(error, response.status, body.needs_approval === true, { asSent: options.errorAsSent });
   }
   return body as T;
 }

@@ -1,9 +1,10 @@
 import { createContext } from "react";
+import type { OfflineSalesQueue } from "./offlineQueueTypes";
 
 export interface DeviceContextValue {
   forgetDevice: () => void;
-  /** The offline sale queue, once the counter brings it. */
-  offline: unknown;
+  /** The offline sale queue; null outside a signed-in tab app. */
+  offline: OfflineSalesQueue | null;
   online: boolean | null;
 }
 

@@ -4,7 +4,6 @@ import {
   cachedGet,
   clearCache,
   dedupeRequest,
-  primeSessionCache,
   readCache,
   subscribeCache,
   useCachedState,
@@ -145,87 +144,6 @@ describe("useCachedState", () => {
     expect(screen.getByTestId("b")).toHaveTextContent("undefined");
     expect(screen.getByTestId("a")).toHaveTextContent("a-set");
     expect(localStorage.getItem("qel.pos.cache.v2.shift.till")).toBe('"a-set"');
-  });
-});
-
-describe("session warm-up", () => {
-  const answers: Record<string, unknown> = {
-    "/api/pos/catalog": { ok: true, items: [] },
-    "/api/pos/config": { ok: true },
-    "/api/pos/jobs": { ok: true, jobs: [{ id: 1 }] },
-    "/api/pos/jobs?status=done&days=1": { ok: true, jobs: [] },
-    "/api/pos/shifts": { ok: true, shift: { id: 9 }, last_closed: null },
-    "/api/pos/inventory": { ok: true, items: [{ id: "s1" }] },
-    "/api/pos/purchase-orders": { ok: true, orders: [] },
-    "/api/pos/reports/summary?date=2026-03-02": { ok: true, summary: { total: 5 } },
-  };
-
-  beforeEach(() => {
-    vi.useFakeTimers({ now: Date.parse("2026-03-01T16:30:00Z"), toFake: ["Date"] });
-  });
-
-  it("for a new token drops the per-session keys, sends the eight reads and fills the cache", async () => {
-    for (const key of ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items", "shift.till"]) {
-      writeCache(key, "old");
-    }
-    const urls = serve((url) => json(answers[url] ?? { ok: true }));
-    primeSessionCache("token-A");
-    for (const key of ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items"]) {
-      expect(readCache(key)).toBeUndefined();
-      expect(localStorage.getItem(`qel.pos.cache.v2.${key}`)).toBeNull();
-    }
-    await flush();
-    await flush();
-    expect(urls.sort()).toEqual(Object.keys(answers).sort());
-    expect(readCache("jobs")).toEqual([{ id: 1 }]);
-    expect(readCache("shift")).toEqual({ id: 9 });
-    expect(readCache("shift.can-open")).toBeNull();
-    expect(readCache("shift.till")).toBe("old");
-    expect(readCache("stock.items")).toEqual([{ id: "s1" }]);
-    expect(readCache("today.2026-03-02")).toEqual({ total: 5 });
-    expect(readCache("shift.history")).toBeUndefined();
-
-    urls.length = 0;
-    primeSessionCache("token-A");
-    await flush();
-    expect(urls).toEqual([]);
-  });
-
-  it("answers with wrong shapes write nothing for their keys", async () => {
-    serve((url) =>
-      json(
-        url === "/api/pos/jobs"
-          ? { ok: true, jobs: "many" }
-          : url === "/api/pos/inventory"
-            ? { ok: true, items: null }
-            : url.startsWith("/api/pos/reports")
-              ? { ok: true, summary: [1] }
-              : { ok: true },
-      ),
-    );
-    writeCache("jobs", [{ id: 1 }]);
-    primeSessionCache("token-B");
-    await flush();
-    await flush();
-    expect(readCache("jobs")).toEqual([{ id: 1 }]);
-    expect(readCache("stock.items")).toBeUndefined();
-    expect(readCache("today.2026-03-02")).toBeUndefined();
-  });
-
-  it("a late answer of an earlier session writes nothing", async () => {
-    let releaseShifts!: () => void;
-    serve((url) =>
-      url === "/api/pos/shifts"
-        ? new Promise((resolve) => (releaseShifts = () => resolve(json({ ok: true, shift: { id: "old" }, can_open: true }))))
-        : json({ ok: true }),
-    );
-    primeSessionCache("token-C");
-    await flush();
-    clearCache();
-    releaseShifts();
-    await flush();
-    expect(readCache("shift")).toBeUndefined();
-    expect(readCache("shift.can-open")).toBeUndefined();
   });
 });
 

@@ -1,8 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useState, useSyncExternalStore } from "react";
 import { apiRequest } from "./apiRequest";
 import { loadCatalog, loadConfig } from "./loaders";
-import { isObject } from "./looseValues";
-import { manilaToday } from "./time";
 import { readStoredText, storedKeys, writeStoredText } from "./storage";
 
 // Screens show the last answer at once and refresh it behind; answers outlive
@@ -17,6 +15,17 @@ const cacheListeners = new Set<() => void>();
 // Advanced by every clear and every warm-up, so a late answer of an earlier
 // session can tell it no longer belongs.
 let cacheGeneration = 0;
+
+export function currentCacheGeneration(): number {
+  return cacheGeneration;
+}
+
+export function advanceCacheGeneration(): number {
+  cacheGeneration += 1;
+  inflightRequests.clear();
+  recentResults.clear();
+  return cacheGeneration;
+}
 
 function sweepOldVersions(): void {
   cacheSwept = true;
@@ -46,9 +55,11 @@ function notifyLater(): void {
   });
 }
 
-export function writeCache(key: string, value: unknown): void {
+/** Memory only: for answers whose loader keeps a stored copy of its own. */
+export function writeCache(key: string, value: unknown, options: { memoryOnly?: boolean } = {}): void {
   memoryCache.set(key, value);
   notifyLater();
+  if (options.memoryOnly) return;
   try {
     writeStoredText(CACHE_KEY_PREFIX + key, JSON.stringify(value ?? null));
   } catch {
@@ -56,19 +67,46 @@ export function writeCache(key: string, value: unknown): void {
   }
 }
 
-function forgetCacheKey(key: string): void {
+export function forgetCacheKey(key: string): void {
   memoryCache.delete(key);
   notifyLater();
   writeStoredText(CACHE_KEY_PREFIX + key, null);
 }
 
+// The session a cache was warmed for is kept with the cache (and cleared with it),
+// so a reload of the same session keeps its answers. Only a digest is stored: the
+// token itself already has its one place.
+const WARMED_KEY = CACHE_KEY_PREFIX + "~warmed";
+let warmedDigest: string | null | undefined;
+
+export function warmedSession(): string | null {
+  if (warmedDigest === undefined) warmedDigest = readStoredText(WARMED_KEY);
+  return warmedDigest;
+}
+
+export function setWarmedSession(digest: string | null): void {
+  warmedDigest = digest;
+  writeStoredText(WARMED_KEY, digest);
+}
+
+export function tokenDigest(token: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (h2 >>> 0).toString(16).padStart(8, "0") + (h1 >>> 0).toString(16).padStart(8, "0");
+}
+
 /** Forgets every cached answer, in memory and stored, of every format version. */
 export function clearCache(): void {
-  cacheGeneration += 1;
+  advanceCacheGeneration();
+  warmedDigest = null;
   memoryCache.clear();
-  // Answers kept for reuse belong to the session that asked: the next one asks afresh.
-  inflightRequests.clear();
-  recentResults.clear();
   for (const key of storedKeys()) {
     if (key.startsWith(CACHE_PREFIX)) writeStoredText(key, null);
   }
@@ -84,35 +122,29 @@ export function subscribeCache(listener: () => void): () => void {
 
 type Update<T> = T | undefined | ((current: T) => T | undefined);
 
-/** Screen state backed by one cache key; a write anywhere shows here at once. */
+/** Screen state backed by one cache key; a write anywhere shows here at once, also one made before this subscribed. */
 export function useCachedState<T>(key: string, initial: T): [T, (update: Update<T>) => void] {
-  const [value, setValue] = useState<T>(() => {
-    const cached = readCache<T>(key);
-    return cached === undefined ? initial : cached;
-  });
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-
-  useEffect(
-    () =>
-      subscribeCache(() => {
-        const cached = readCache<T>(key);
-        if (cached !== undefined) setValue((current) => (Object.is(current, cached) ? current : cached));
-      }),
-    [key],
-  );
+  const stored = useSyncExternalStore(subscribeCache, () => readCache<T>(key));
+  // Setting absent clears what this screen shows, never the stored answer:
+  // it stays hidden until the key holds another value.
+  const [hidden, setHidden] = useState<{ key: string; over: unknown } | null>(null);
+  const [firstInitial] = useState(initial);
+  const isHidden = hidden !== null && hidden.key === key && Object.is(hidden.over, stored);
+  const value = isHidden ? (undefined as T) : stored === undefined ? initial : stored;
 
   const set = useCallback(
     (update: Update<T>) => {
-      const next = typeof update === "function" ? (update as (current: T) => T | undefined)(latest.current) : update;
-      latest.current = next as T;
-      // Absent clears what the screen shows but never the stored answer.
-      setValue(next as T);
-      if (next !== undefined) writeCache(key, next);
+      const held = readCache<T>(key);
+      const current = held === undefined ? firstInitial : held;
+      const next = typeof update === "function" ? (update as (current: T) => T | undefined)(current) : update;
+      if (next === undefined) {
+        setHidden({ key, over: held });
+        return;
+      }
+      setHidden(null);
+      writeCache(key, next);
     },
-    [key],
+    [key, firstInitial],
   );
   return [value, set];
 }
@@ -157,57 +189,10 @@ export function cachedGet<T = unknown>(path: string, options: { fresh?: boolean 
   return dedupeRequest(`GET ${path}`, () => apiRequest<T>(path), options);
 }
 
-export function sharedCatalog() {
-  return dedupeRequest("catalog", loadCatalog);
+export function sharedCatalog(options: { fresh?: boolean } = {}) {
+  return dedupeRequest("catalog", loadCatalog, options);
 }
 
-export function sharedConfig() {
-  return dedupeRequest("config", loadConfig);
-}
-
-let warmedSessionToken: string | null = null;
-const PER_SESSION_KEYS = ["shift", "shift.history", "shift.older-open", "shift.can-open", "stock.items"];
-
-
-/** Fills the cache for a new staff session, so every tab opens with data. */
-export function primeSessionCache(token: string): void {
-  if (token === warmedSessionToken) return;
-  warmedSessionToken = token;
-  cacheGeneration += 1;
-  const generation = cacheGeneration;
-  inflightRequests.clear();
-  recentResults.clear();
-  for (const key of PER_SESSION_KEYS) forgetCacheKey(key);
-
-  // An answer that arrives after a sign-out, a switch or the next warm-up
-  // belongs to another session and is dropped.
-  const current = () => generation === cacheGeneration && warmedSessionToken === token;
-  const warm = <T,>(path: string, apply: (answer: T) => void) => {
-    cachedGet<T>(path).then(
-      (answer) => {
-        if (current() && isObject(answer)) apply(answer);
-      },
-      () => {},
-    );
-  };
-  const list = (key: string, value: unknown) => {
-    if (Array.isArray(value)) writeCache(key, value);
-  };
-
-  sharedCatalog().catch(() => {});
-  sharedConfig().catch(() => {});
-  warm<{ jobs?: unknown }>("/api/pos/jobs", (a) => list("jobs", a.jobs));
-  warm<{ jobs?: unknown }>("/api/pos/jobs?status=done&days=1", (a) => list("jobs.done.1", a.jobs));
-  warm<Record<string, unknown>>("/api/pos/shifts", (a) => {
-    writeCache("shift", a.shift ?? null);
-    writeCache("shift.can-open", a.can_open ?? null);
-    writeCache("shift.last-closed", a.last_closed ?? null);
-    if (a.till !== undefined && a.till !== null) writeCache("shift.till", a.till);
-  });
-  warm<{ items?: unknown }>("/api/pos/inventory", (a) => list("stock.items", a.items));
-  warm<{ orders?: unknown }>("/api/pos/purchase-orders", (a) => list("stock.purchase-orders", a.orders));
-  const today = manilaToday();
-  warm<{ summary?: unknown }>(`/api/pos/reports/summary?date=${today}`, (a) => {
-    if (isObject(a.summary)) writeCache(`today.${today}`, a.summary);
-  });
+export function sharedConfig(options: { fresh?: boolean } = {}) {
+  return dedupeRequest("config", loadConfig, options);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 
 /** Sent by the shell's refresh button; every poller answers it at once. */
 export const REFRESH_EVENT = "pos:refresh";
@@ -8,19 +8,16 @@ export const REFRESH_EVENT = "pos:refresh";
  * and at once on a refresh request. Its user makes its own first load.
  */
 export function usePolling(action: () => void, periodMs: number): void {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
+  const run = useEffectEvent(() => action());
 
   useEffect(() => {
-    const run = () => latest.current();
+    const tick = () => run();
     // A period that is not a positive number would spin: such a poller only answers refreshes.
-    const timer = periodMs > 0 && Number.isFinite(periodMs) ? window.setInterval(run, periodMs) : undefined;
-    window.addEventListener(REFRESH_EVENT, run);
+    const timer = periodMs > 0 && Number.isFinite(periodMs) ? window.setInterval(tick, periodMs) : undefined;
+    window.addEventListener(REFRESH_EVENT, tick);
     return () => {
       window.clearInterval(timer);
-      window.removeEventListener(REFRESH_EVENT, run);
+      window.removeEventListener(REFRESH_EVENT, tick);
     };
   }, [periodMs]);
 }

@@ -1,0 +1,32 @@
+// What a new staff session reads first, so every tab opens with data, and
+// what belongs to one session and goes when it ends.
+import { manilaToday } from "../core/time";
+import { sharedCatalog, sharedConfig } from "../core/readCache";
+import { forgetSessionCache, primeSessionCache, type AnyResource, type WarmRead } from "../core/serviceRead";
+import { doneJobsResources, openJobsResource } from "../orders/jobResources";
+import { shiftResource } from "../shift/shiftResources";
+import { purchaseOrdersResource, stockItemsResource } from "../stock/stockResources";
+import { todaySummaryResource } from "../manager/todayResource";
+
+const SESSION_RESOURCES: readonly AnyResource[] = [shiftResource, stockItemsResource];
+
+function warmReads(): WarmRead[] {
+  return [
+    { resource: openJobsResource },
+    { resource: doneJobsResources[1] },
+    { resource: shiftResource },
+    { resource: stockItemsResource },
+    { resource: purchaseOrdersResource },
+    { resource: todaySummaryResource, params: manilaToday() },
+  ];
+}
+
+/** Every new session token warms the cache, also an unlock by the same person. */
+export function warmSession(token: string): void {
+  primeSessionCache(token, warmReads(), [() => sharedCatalog(), () => sharedConfig()]);
+}
+
+/** Every end of a staff session (sign-out, switch, 401, expiry, removal) forgets its answers. */
+export function endSessionCache(): void {
+  forgetSessionCache(SESSION_RESOURCES);
+}

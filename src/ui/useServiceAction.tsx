@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useManagerApproval, type ApprovalAction } from "./useManagerApproval";
+
+export interface ServiceAction {
+  /**
+   * Runs one write at a time: a call while one runs sends nothing. Answers
+   * whether the action went through (false on a failure, a refused repeat, or
+   * while the manager's PIN is being asked for).
+   */
+  run: (action: ApprovalAction) => Promise<boolean>;
+  busy: boolean;
+  error: string | null;
+  setError: (error: string | null) => void;
+  notice: string | null;
+  setNotice: (notice: string | null) => void;
+  /** The manager PIN dialog, to place in the screen. */
+  approvalDialog: ReactNode;
+}
+
+/**
+ * The one way a screen writes to the service. The guard is a ref, set before
+ * anything waits, so a second tap in the same frame finds it. A `needs_approval`
+ * answer opens the manager's PIN pad and the repeat runs from there, outside
+ * the guard. Nothing is applied after the screen has gone.
+ */
+export function useServiceAction(): ServiceAction {
+  const { run: runApproved, dialog } = useManagerApproval();
+  const alive = useRef(true);
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setErrorState] = useState<string | null>(null);
+  const [notice, setNoticeState] = useState<string | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setError = useCallback((text: string | null) => {
+    if (alive.current) setErrorState(text);
+  }, []);
+  const setNotice = useCallback((text: string | null) => {
+    if (alive.current) setNoticeState(text);
+  }, []);
+
+  const run = useCallback(
+    async (action: ApprovalAction) => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      setErrorState(null);
+      setNoticeState(null);
+      let done = false;
+      try {
+        await runApproved(
+          async (pin) => {
+            const result = await action(pin);
+            if (pin === undefined) done = true;
+            return result;
+          },
+          (message) => {
+            if (alive.current) setErrorState(message);
+          },
+        );
+      } finally {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      }
+      return done;
+    },
+    [runApproved],
+  );
+
+  return { run, busy, error, setError, notice, setNotice, approvalDialog: dialog };
+}
