@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { doneJobsResources, openJobsResource } from "../orders/jobResources";
 import { shiftResource } from "../shift/shiftResources";
 import { fakeService, settle, type FakeAnswer } from "../test/fakeService";
 import { clearCache, readCache, useCachedState, useCachedValue, writeCache } from "./readCache";
-import { loadResource, resourceError, type AnyResource } from "./serviceRead";
+import { loadResource, resourceError, useServiceRead, type AnyResource } from "./serviceRead";
 
 interface Case {
   name: string;
@@ -130,5 +130,53 @@ describe("shared holders", () => {
     } finally {
       Storage.prototype.setItem = setItem;
     }
+  });
+});
+
+describe("useServiceRead", () => {
+  function OpenJobs() {
+    const { value, error, loading, refresh } = useServiceRead(openJobsResource);
+    return (
+      <div>
+        <span data-testid="jobs">{loading ? "loading" : (value ?? []).map((j) => j.id).join(",")}</span>
+        <span data-testid="error">{error ?? ""}</span>
+        <button onClick={() => void refresh()}>refresh</button>
+      </div>
+    );
+  }
+
+  it("shows the held answer at once, loads shared on mount, polls once per period and refreshes fresh", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      writeCache("jobs", [{ id: "held", status: "Preparing" }]);
+      const service = fakeService().on("GET", "/api/pos/jobs", { body: { ok: true, jobs: [{ id: "j1", status: "Preparing" }] } });
+      render(<OpenJobs />);
+      expect(screen.getByTestId("jobs")).toHaveTextContent("held");
+      await settle();
+      expect(screen.getByTestId("jobs")).toHaveTextContent("j1");
+      expect(service.requests("/api/pos/jobs")).toHaveLength(1);
+      await act(async () => void vi.advanceTimersByTime(20_000));
+      await settle();
+      expect(service.requests("/api/pos/jobs")).toHaveLength(2);
+      service.on("GET", "/api/pos/jobs", "drop");
+      await act(async () => screen.getByText("refresh").click());
+      await settle();
+      expect(service.requests("/api/pos/jobs")).toHaveLength(3);
+      expect(screen.getByTestId("jobs")).toHaveTextContent("j1");
+      expect(screen.getByTestId("error")).toHaveTextContent("No connection.");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("waits for a first answer with nothing held, and stops waiting at a failure", async () => {
+    const service = fakeService();
+    const held = service.hold("GET", "/api/pos/jobs");
+    render(<OpenJobs />);
+    expect(screen.getByTestId("jobs")).toHaveTextContent("loading");
+    await settle();
+    await held[0].answer({ status: 500, body: { ok: false } });
+    expect(screen.getByTestId("jobs").textContent).toBe("");
+    expect(screen.getByTestId("error")).toHaveTextContent("Something went wrong.");
   });
 });
