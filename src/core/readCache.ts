@@ -102,10 +102,17 @@ export function tokenDigest(token: string): string {
   return (h2 >>> 0).toString(16).padStart(8, "0") + (h1 >>> 0).toString(16).padStart(8, "0");
 }
 
+// What else holds answers of a session and goes with them (the shared load errors).
+const clearListeners = new Set<() => void>();
+export function onCacheCleared(listener: () => void): void {
+  clearListeners.add(listener);
+}
+
 /** Forgets every cached answer, in memory and stored, of every format version. */
 export function clearCache(): void {
   advanceCacheGeneration();
   warmedDigest = null;
+  for (const listener of clearListeners) listener();
   memoryCache.clear();
   for (const key of storedKeys()) {
     if (key.startsWith(CACHE_PREFIX)) writeStoredText(key, null);

@@ -9,6 +9,7 @@ import {
   cachedGet,
   currentCacheGeneration,
   forgetCacheKey,
+  onCacheCleared,
   readCache,
   setWarmedSession,
   subscribeCache,
@@ -110,6 +111,13 @@ function subscribeErrors(listener: () => void): () => void {
     errorListeners.delete(listener);
   };
 }
+function clearLoadErrors(): void {
+  if (loadErrors.size === 0) return;
+  loadErrors.clear();
+  for (const listener of [...errorListeners]) listener();
+}
+onCacheCleared(clearLoadErrors);
+
 export function resourceError(key: string): string | null {
   return loadErrors.get(key) ?? null;
 }
@@ -214,7 +222,7 @@ export interface WarmRead {
 export function forgetSessionCache(resources: readonly AnyResource[]): void {
   advanceCacheGeneration();
   setWarmedSession(null);
-  loadErrors.clear();
+  clearLoadErrors();
   for (const res of resources) for (const key of res.sessionKeys ?? []) forgetCacheKey(key);
 }
 
@@ -223,7 +231,7 @@ export function primeSessionCache(token: string, reads: readonly WarmRead[], ext
   if (warmedSession() === tokenDigest(token)) return;
   setWarmedSession(tokenDigest(token));
   advanceCacheGeneration();
-  loadErrors.clear();
+  clearLoadErrors();
   for (const read of reads) for (const key of read.resource.sessionKeys ?? []) forgetCacheKey(key);
   // An answer that arrives after a sign-out, a switch or the next warm-up belongs to
   // another session: the load's own rule drops it.
