@@ -115,7 +115,7 @@ describe("the cache across a reload and the end of a session", () => {
   const shiftAnswer = { ok: true, shift: { shift_id: "sh_1", status: "open" }, till: { branch: true, can_override: true } };
 
   it("a reload of the same session keeps its answers; a new token forgets them", async () => {
-    const urls = serve((url) => json(url === "/api/pos/shifts" ? shiftAnswer : { ok: true }));
+    serve((url) => json(url === "/api/pos/shifts" ? shiftAnswer : { ok: true }));
     warmSession("token-R");
     await flush();
     await flush();
