@@ -86,7 +86,10 @@ describe("the counter in the per-load supplies mode", () => {
     // Without a customer, taking payment asks who the laundry belongs to.
     await page.getByRole("button", { name: "Take payment", exact: true }).click();
     const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
-    await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Juan Dela Cruz");
+    const name = walkIn.getByRole("textbox", { name: /Customer's name/ });
+    // The dialog focuses the name a frame after it opens; typed before that, the mobile can land in the name.
+    await expect.poll(() => name.evaluate((field) => field === document.activeElement), { timeout: 15_000 }).toBe(true);
+    await name.fill("Juan Dela Cruz");
     await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0918 555 0000");
     await settledShot(page, "walk-in-390");
     await walkIn.getByRole("button", { name: "Continue", exact: true }).click();

@@ -1,6 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { DeviceContext } from "../core/deviceContext";
+import { SessionContext } from "../core/sessionContext";
 import { tl } from "../texts/lang";
 import { LanguageProvider } from "../texts/LanguageProvider";
 import { AppShell, roleLabel, shellLayout, type ShellItem } from "./AppShell";
@@ -25,23 +27,25 @@ const itemsOf = (nav: readonly NavEntry[], badges: Partial<Record<TabKey, number
     bottom: e.bottom,
   }));
 
-function renderShell(items: ShellItem[], current: TabKey, title = "Orders") {
+function renderShell(items: ShellItem[], current: TabKey, title = "Orders", live: boolean | null = true) {
   return render(
     <LanguageProvider employeeId={1}>
       <DeviceContext.Provider value={{ forgetDevice: () => {}, offline: null, online: null }}>
-        <AppShell
-          appLabel="Counter"
-          title={title}
-          device={DEVICE}
-          session={SESSION}
-          live={true}
-          items={items}
-          current={current}
-          onNav={() => {}}
-          onSignOut={() => {}}
-        >
-          <p>content</p>
-        </AppShell>
+        <SessionContext.Provider value={{ device: DEVICE, session: SESSION, live }}>
+          <AppShell
+            appLabel="Counter"
+            title={title}
+            device={DEVICE}
+            session={SESSION}
+            live={live}
+            items={items}
+            current={current}
+            onNav={() => {}}
+            onSignOut={() => {}}
+          >
+            <p>content</p>
+          </AppShell>
+        </SessionContext.Provider>
       </DeviceContext.Provider>
     </LanguageProvider>,
   );
@@ -100,5 +104,17 @@ describe("AppShell", () => {
   it("before the first answer about the connection the pill reads Online", () => {
     renderShell(itemsOf(CASHIER_NAV), "home");
     expect(screen.getByText("Online")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["live", true, null],
+    ["practice", false, "Practice mode · not counted"],
+  ])("the More sheet shows who is signed in on which tablet (%s)", async (_name, live, practice) => {
+    renderShell(itemsOf(CASHIER_NAV), "home", "Orders", live);
+    await userEvent.click(screen.getByRole("button", { name: "Jun: account and more" }));
+    const sheet = await screen.findByRole("dialog");
+    expect(within(sheet).getByText("Cashier · Lahug · Front counter")).toBeInTheDocument();
+    expect(within(sheet).getByText("Vantrel Morvel · Lahing Puti Laundry")).toBeInTheDocument();
+    expect(within(sheet).queryByText("Practice mode · not counted")?.textContent ?? null).toBe(practice);
   });
 });

@@ -303,9 +303,6 @@ export function AppShell({
 
       {moreOpen ? (
         <MoreSheet
-          device={device}
-          session={session}
-          live={live}
           items={remaining}
           current={current}
           onNav={(key) => {

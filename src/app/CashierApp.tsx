@@ -43,7 +43,7 @@ export function CashierApp({ device, session, live, onSignOut }: TabAppProps) {
       case "home":
         return <HomeScreen device={device} session={session} live={live} active={nav.current === "home"} onGo={nav.navigate} />;
       default:
-        return renderSharedTab(key, { device, session, live, draft, nav });
+        return renderSharedTab(key, { draft, nav });
     }
   };
 

@@ -5,6 +5,7 @@ import { CONNECTION_EVENT } from "../core/events";
 import { LOCK_RECORD_KEY } from "../core/idleLock";
 import { pageNavigation } from "../core/navigation";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY, type SessionRecord } from "../core/records";
+import { fakeService } from "../test/fakeService";
 import { dialogStack, setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory, type FakeHistory } from "../ui/fakeHistory";
 import { PinPad } from "../ui/PinPad";
@@ -29,16 +30,7 @@ const answerFor = (id: number, full_name: string) => ({
 type Answer = { status: number; body: string } | "drop";
 
 function fakeLogin(answer: Answer) {
-  const sent: { url: string; headers: Record<string, string> }[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: init.headers as Record<string, string> });
-      if (answer === "drop") throw new TypeError("Failed to fetch");
-      return new Response(answer.body, { status: answer.status });
-    }),
-  );
-  return sent;
+  return fakeService().on("POST", "/api/pos/login", answer === "drop" ? "drop" : { status: answer.status, text: answer.body }).sent;
 }
 
 let history: FakeHistory;
@@ -80,8 +72,21 @@ describe("the lock screen", () => {
     expect(onUnlock.mock.calls[0][0]).toMatchObject({ token: "sess-3", employee: { id: 3 } });
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe("/api/pos/login");
-    expect(sent[0].headers).toEqual({ "Content-Type": "application/json", Authorization: "Bearer dev-1" });
+    expect(sent[0].headers).toEqual({ "content-type": "application/json", authorization: "Bearer dev-1" });
     expect(underPad).not.toHaveBeenCalled();
+  });
+
+  it("keys typed while the PIN is checked send nothing more, and the switch waits", async () => {
+    const svc = fakeService();
+    const held = svc.hold("POST", "/api/pos/login");
+    const { onUnlock } = setup();
+    await userEvent.keyboard("3333");
+    expect(await screen.findByText("Checking PIN…")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Switch user" })).toBeDisabled();
+    await userEvent.keyboard("4444");
+    await held[0]!.answer({ body: answerFor(3, "Ana Cruz") });
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
+    expect(svc.sent).toHaveLength(1);
   });
 
   it("a wrong PIN keeps the locked session and the tab app as they were, and sends no connection event", async () => {

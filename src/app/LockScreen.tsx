@@ -1,9 +1,7 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { Lock } from "lucide-react";
 import { pageNavigation } from "../core/navigation";
 import type { DeviceRecord, SessionRecord } from "../core/records";
-import { useAlive } from "../core/useAlive";
-import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Badge } from "../ui/Badge";
@@ -11,6 +9,7 @@ import { Button } from "../ui/Button";
 import { pushDialogHistory } from "../ui/dialogStack";
 import { PinPad } from "../ui/PinPad";
 import "../ui/dialogs.css";
+import { useServiceAction } from "../ui/useServiceAction";
 import { DeviceClockAside } from "./DeviceClockAside";
 import { EntryFrame, EntryLiveRegion } from "./EntryFrame";
 import { unlockWithPin } from "./unlock";
@@ -31,12 +30,9 @@ export interface LockScreenProps {
 export function LockScreen({ device, session, live, onUnlock }: LockScreenProps) {
   const t = useT();
   const now = useClock();
-  const alive = useAlive();
   const statusId = useId();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const { run, busy, error, setError } = useServiceAction();
   const [switching, setSwitching] = useState(false);
-  const checking = useRef(false);
   const name = session.employee.full_name;
 
   // The back button must never leave the lock screen: the entry a back press
@@ -50,29 +46,22 @@ export function LockScreen({ device, session, live, onUnlock }: LockScreenProps)
     return () => release();
   }, []);
 
-  const unlock = async (pin: string) => {
-    if (checking.current) return;
-    checking.current = true;
-    setBusy(true);
-    setError("");
-    try {
+  const unlock = (pin: string) =>
+    void run(async () => {
       const outcome = await unlockWithPin(pin);
       if (outcome.kind === "removed") {
-        // Records and cache are gone; pairing follows the reload. Nothing more to show.
+        // Records and cache are gone; pairing follows the reload. The root is not
+        // told first: the lock screen going would step back in history, and that
+        // cancels the reload.
         pageNavigation.reload();
         return;
       }
-      if (alive.current) onUnlock(outcome.session);
-    } catch (err) {
-      if (alive.current) setError(err instanceof Error ? err.message : translate("pin.failed"));
-    }
-    checking.current = false;
-    if (alive.current) setBusy(false);
-  };
+      onUnlock(outcome.session);
+    });
 
   const toggleSwitching = () => {
     setSwitching((s) => !s);
-    setError("");
+    setError(null);
   };
 
   return (
@@ -93,8 +82,8 @@ export function LockScreen({ device, session, live, onUnlock }: LockScreenProps)
         </Badge>
         <h1 className="entry-title">{switching ? t("lock.switchUser") : t("pin.title")}</h1>
         <p className="entry-subtitle">{switching ? t("lock.switchSubtitle") : t("lock.subtitle")}</p>
-        <PinPad busy={busy} failed={error !== ""} onComplete={(pin) => void unlock(pin)} />
-        <EntryLiveRegion error={error} busy={busy} busyText={t("lock.checking")} />
+        <PinPad busy={busy} failed={error !== null} onComplete={unlock} />
+        <EntryLiveRegion error={error ?? ""} busy={busy} busyText={t("lock.checking")} />
         <Button variant="secondary" size="lg" fullWidth disabled={busy} onClick={toggleSwitching}>
           {switching ? t("lock.backTo", { name }) : t("lock.switchUser")}
         </Button>

@@ -20,7 +20,7 @@ const MANAGER_TABS = MANAGER_NAV.map((entry) => entry.key);
 export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
   const t = useT();
   const { nav, draft, guard, dialog, shift } = useTabApp(MANAGER_TABS, session.token, onSignOut);
-  const owner = useOwnerData(session);
+  const owner = useOwnerData();
 
   const badges = useMemo<Partial<Record<TabKey, number>>>(() => {
     const needs = collectNeeds(owner.input);
@@ -55,7 +55,7 @@ export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
       case "office":
         return <OfficeScreen session={session} path={nav.officePath} />;
       default:
-        return renderSharedTab(key, { device, session, live, draft, nav });
+        return renderSharedTab(key, { draft, nav });
     }
   };
 

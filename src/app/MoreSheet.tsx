@@ -1,7 +1,7 @@
 import { LogOut, RefreshCw, Settings } from "lucide-react";
 import { useContext } from "react";
 import { DeviceContext } from "../core/deviceContext";
-import type { DeviceRecord, SessionRecord } from "../core/records";
+import { useDevice, useLive, useSession } from "../core/sessionContext";
 import { useT } from "../texts/LanguageProvider";
 import { Avatar } from "../ui/Avatar";
 import { Badge } from "../ui/Badge";
@@ -13,9 +13,6 @@ import { BadgeCount, firstName, roleLabel, type ShellItem } from "./AppShell";
 import type { TabKey } from "./nav";
 
 export interface MoreSheetProps {
-  device: DeviceRecord;
-  session: SessionRecord;
-  live: boolean | null;
   items: readonly ShellItem[];
   current: TabKey;
   onNav: (key: TabKey) => void;
@@ -25,8 +22,11 @@ export interface MoreSheetProps {
   onClose: () => void;
 }
 
-export function MoreSheet({ device, session, live, items, current, onNav, onRefresh, onSettings, onSignOut, onClose }: MoreSheetProps) {
+export function MoreSheet({ items, current, onNav, onRefresh, onSettings, onSignOut, onClose }: MoreSheetProps) {
   const t = useT();
+  const device = useDevice();
+  const session = useSession();
+  const live = useLive();
   const { online } = useContext(DeviceContext);
   const role = roleLabel(session.employee.role, t);
   return (

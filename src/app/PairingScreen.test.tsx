@@ -1,24 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { CONNECTION_EVENT, SIGNED_OUT_EVENT } from "../core/events";
 import { DEVICE_RECORD_KEY } from "../core/records";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { PairingScreen } from "./PairingScreen";
-
-type Answer = Response | "drop" | Promise<Response>;
-
-function fakePairing(answer: () => Answer) {
-  const sent: { url: string; headers: Record<string, string>; body: unknown }[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) });
-      const a = answer();
-      if (a === "drop") throw new TypeError("Failed to fetch");
-      return a;
-    }),
-  );
-  return sent;
-}
 
 const PAIRED = {
   ok: true,
@@ -39,14 +25,14 @@ function setup() {
 
 describe("pairing", () => {
   it("shows a lower-case code in upper case and sends it with its hyphen, without tokens", async () => {
-    const sent = fakePairing(() => new Response(JSON.stringify(PAIRED)));
+    const svc = fakeService().on("POST", "/api/pos/pair", { body: PAIRED });
     const { onPaired, user, field, connect } = setup();
     await user.type(field, "abcd-1234");
     expect(field).toHaveValue("ABCD-1234");
     await user.click(connect);
     await waitFor(() => expect(onPaired).toHaveBeenCalledTimes(1));
-    expect(sent).toEqual([
-      { url: "/api/pos/pair", headers: { "Content-Type": "application/json" }, body: { code: "ABCD-1234", app_version: null } },
+    expect(svc.sent.map(({ url, headers, body }) => ({ url, headers, body }))).toEqual([
+      { url: "/api/pos/pair", headers: { "content-type": "application/json" }, body: { code: "ABCD-1234", app_version: null } },
     ]);
     // Names are cleaned; one that is not text becomes empty, never "undefined".
     const device = { token: "dev-9", label: "Front counter", businessName: "Lahing Puti", branchName: "" };
@@ -66,14 +52,19 @@ describe("pairing", () => {
     expect(connect).toBeDisabled();
   });
 
-  it.each<[string, () => Answer]>([
-    ["a success status with an empty body", () => new Response("{}")],
-    ["ok without a device token", () => new Response('{"ok":true}')],
-    ["ok with an empty device token", () => new Response('{"ok":true,"device_token":""}')],
-    ["a proxy's HTML page", () => new Response("<html>Bad gateway</html>", { status: 502 })],
-    ["a dropped connection", () => "drop"],
-  ])("%s fails with Unable to pair and stores nothing", async (_name, answer) => {
-    fakePairing(answer);
+  it.each<[string, FakeAnswer]>([
+    ["a success status with an empty body", { text: "{}" }],
+    ["ok without a device token", { text: '{"ok":true}' }],
+    ["ok with an empty device token", { text: '{"ok":true,"device_token":""}' }],
+    ["ok false on a success status", { text: '{"ok":false}' }],
+    ["a proxy's HTML page", { status: 502, text: "<html>Bad gateway</html>" }],
+    ["a 401 without a text", { status: 401, text: "{}" }],
+    ["a dropped connection", "drop"],
+  ])("%s fails with Unable to pair, stores nothing and sends no notice", async (_name, answer) => {
+    fakeService().on("POST", "/api/pos/pair", answer);
+    const notices = vi.fn();
+    window.addEventListener(CONNECTION_EVENT, notices);
+    window.addEventListener(SIGNED_OUT_EVENT, notices);
     const { onPaired, user, field, connect } = setup();
     await user.type(field, "ABCD1234");
     await user.click(connect);
@@ -82,11 +73,14 @@ describe("pairing", () => {
     expect(onPaired).not.toHaveBeenCalled();
     expect(localStorage.getItem(DEVICE_RECORD_KEY)).toBeNull();
     expect(connect).toBeEnabled();
+    expect(notices).not.toHaveBeenCalled();
+    window.removeEventListener(CONNECTION_EVENT, notices);
+    window.removeEventListener(SIGNED_OUT_EVENT, notices);
   });
 
   it("shows the service's refusal", async () => {
     const refusal = "Code is invalid, already used, or expired. Generate a new one in the back office.";
-    fakePairing(() => new Response(JSON.stringify({ ok: false, error: refusal }), { status: 400 }));
+    fakeService().on("POST", "/api/pos/pair", { status: 400, body: { ok: false, error: refusal } });
     const { user, field, connect } = setup();
     await user.type(field, "ABCD1234");
     await user.click(connect);
@@ -94,15 +88,15 @@ describe("pairing", () => {
   });
 
   it("a second tap or Enter while the code is on its way sends nothing more", async () => {
-    let answer: (r: Response) => void = () => {};
-    const sent = fakePairing(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const svc = fakeService();
+    const held = svc.hold("POST", "/api/pos/pair");
     const { onPaired, user, field, connect } = setup();
     await user.type(field, "ABCD1234{Enter}");
     await waitFor(() => expect(connect).toBeDisabled());
     await user.type(field, "{Enter}");
     await user.click(connect);
-    answer(new Response(JSON.stringify(PAIRED)));
+    await held[0]!.answer({ body: PAIRED });
     await waitFor(() => expect(onPaired).toHaveBeenCalledTimes(1));
-    expect(sent).toHaveLength(1);
+    expect(svc.sent).toHaveLength(1);
   });
 });

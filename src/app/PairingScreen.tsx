@@ -1,9 +1,7 @@
-import { useRef, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { KeyRound } from "lucide-react";
 import { nativeAppVersion } from "../core/host";
 import { saveDevice, type DeviceRecord } from "../core/records";
-import { useAlive } from "../core/useAlive";
-import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Banner } from "../ui/Banner";
@@ -11,6 +9,7 @@ import { Button } from "../ui/Button";
 import { Field } from "../ui/Field";
 import { TALL_INPUT_CLASS } from "../ui/inputClasses";
 import { TextInput } from "../ui/TextInput";
+import { useServiceAction } from "../ui/useServiceAction";
 import { EntryFrame } from "./EntryFrame";
 import { normalizePairingInput, pairDevice, pairingCodeReady } from "./pairing";
 
@@ -40,31 +39,20 @@ function PairingAside() {
 /** Connects a new tablet to a branch with the code from the back office. */
 export function PairingScreen({ onPaired }: PairingScreenProps) {
   const t = useT();
-  const alive = useAlive();
   const [code, setCode] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
   // A second tap or Enter in the same moment must not send the code twice.
-  const sending = useRef(false);
+  const { run, busy, error } = useServiceAction();
   const ready = pairingCodeReady(code);
 
-  const submit = async (e: FormEvent) => {
+  const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (!ready || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError("");
-    try {
+    if (!ready) return;
+    void run(async () => {
       const device = await pairDevice(code, await nativeAppVersion());
       // The code is used up now: keep the tablet paired even if the screen went.
       saveDevice(device);
-      if (alive.current) onPaired(device);
-    } catch (err) {
-      if (alive.current) setError(err instanceof Error ? err.message : translate("pair.failed"));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+      onPaired(device);
+    });
   };
 
   return (
@@ -95,7 +83,7 @@ export function PairingScreen({ onPaired }: PairingScreenProps) {
               autoCorrect="off"
               autoCapitalize="characters"
               spellCheck={false}
-              invalid={error !== ""}
+              invalid={error !== null}
               className={["entry-code", TALL_INPUT_CLASS].join(" ")}
             />
           </Field>

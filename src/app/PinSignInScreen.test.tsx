@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { pageNavigation } from "../core/navigation";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
+import { fakeService } from "../test/fakeService";
 import { PinSignInScreen } from "./PinSignInScreen";
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
@@ -16,15 +17,7 @@ const signedIn = () => ({
 });
 
 function fakeLogin(status: number, body: unknown) {
-  const sent: { url: string; headers: Record<string, string>; body: unknown }[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: init.headers as Record<string, string>, body: JSON.parse(String(init.body)) });
-      return new Response(JSON.stringify(body), { status });
-    }),
-  );
-  return sent;
+  return fakeService().on("POST", "/api/pos/login", { status, body });
 }
 
 function setup({ live = true }: { live?: boolean | null } = {}) {
@@ -39,14 +32,14 @@ const dots = () => screen.getByRole("status", { name: /of 4 digits entered/ }).c
 
 describe("PIN sign-in", () => {
   it("signs in with the device token only and hands over the stored session", async () => {
-    const sent = fakeLogin(200, signedIn());
+    const { sent } = fakeLogin(200, signedIn());
     const { onSignedIn, reload } = setup();
     await userEvent.keyboard("3333");
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe("/api/pos/login");
     expect(sent[0].body).toEqual({ pin: "3333" });
-    expect(sent[0].headers.Authorization).toBe("Bearer dev-1");
+    expect(sent[0].headers.authorization).toBe("Bearer dev-1");
     expect(sent[0].headers).not.toHaveProperty("x-pos-session");
     const stored = JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!);
     expect(stored).toMatchObject({ token: "sess-7", employee: { id: 7, full_name: "Ana Cruz" }, app: "counter" });
@@ -100,15 +93,14 @@ describe("PIN sign-in", () => {
   });
 
   it("keys typed while signing in send nothing more", async () => {
-    let answer: (r: Response) => void = () => {};
-    const fetch = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-    vi.stubGlobal("fetch", fetch);
+    const svc = fakeService();
+    const held = svc.hold("POST", "/api/pos/login");
     const { onSignedIn } = setup();
     await userEvent.keyboard("3333");
     expect(await screen.findByText("Signing in…")).toBeInTheDocument();
     await userEvent.keyboard("4444");
-    answer(new Response(JSON.stringify(signedIn())));
+    await held[0]!.answer({ body: signedIn() });
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(svc.sent).toHaveLength(1);
   });
 });

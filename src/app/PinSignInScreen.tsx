@@ -1,14 +1,13 @@
-import { useRef, useState } from "react";
 import { FlaskConical } from "lucide-react";
 import { ApiError, apiRequest } from "../core/apiRequest";
 import { pageNavigation } from "../core/navigation";
 import { readDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
-import { useAlive } from "../core/useAlive";
 import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Badge } from "../ui/Badge";
 import { PinPad } from "../ui/PinPad";
+import { useServiceAction } from "../ui/useServiceAction";
 import { DeviceClockAside } from "./DeviceClockAside";
 import { EntryFrame, EntryLiveRegion } from "./EntryFrame";
 import { sessionFromLogin } from "./session";
@@ -24,31 +23,23 @@ export interface PinSignInScreenProps {
 export function PinSignInScreen({ device, live, onSignedIn }: PinSignInScreenProps) {
   const t = useT();
   const now = useClock();
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
-  const signingIn = useRef(false);
+  const { run, busy, error } = useServiceAction();
   const practice = live === false;
 
-  const signIn = async (pin: string) => {
-    if (signingIn.current) return;
-    signingIn.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      const session = sessionFromLogin(await apiRequest<unknown>("/api/pos/login", { body: { pin } }));
-      if (!session) throw new Error("no credential in the answer");
+  const signIn = (pin: string) =>
+    void run(async () => {
+      let session: SessionRecord | null;
+      try {
+        session = sessionFromLogin(await apiRequest<unknown>("/api/pos/login", { body: { pin } }));
+      } catch (err) {
+        // The service said the tablet was removed: start again at pairing.
+        if (!readDevice()) pageNavigation.reload();
+        throw new Error(err instanceof ApiError ? err.message : translate("pin.failed"));
+      }
+      if (!session) throw new Error(translate("pin.failed"));
       saveSession(session);
-      if (alive.current) onSignedIn(session);
-    } catch (err) {
-      if (alive.current) setError(err instanceof ApiError ? err.message : translate("pin.failed"));
-      // The service said the tablet was removed: start again at pairing.
-      if (!readDevice()) pageNavigation.reload();
-    } finally {
-      signingIn.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+      onSignedIn(session);
+    });
 
   // The frame's banner place stays empty until the terminal offers app updates.
   return (
@@ -65,8 +56,8 @@ export function PinSignInScreen({ device, live, onSignedIn }: PinSignInScreenPro
         </div>
         <h1 className="entry-title">{t("pin.title")}</h1>
         <p className="entry-subtitle">{t("pin.subtitle")}</p>
-        <PinPad busy={busy} failed={error !== ""} onComplete={(pin) => void signIn(pin)} />
-        <EntryLiveRegion error={error} busy={busy} busyText={t("pin.signingIn")} />
+        <PinPad busy={busy} failed={error !== null} onComplete={signIn} />
+        <EntryLiveRegion error={error ?? ""} busy={busy} busyText={t("pin.signingIn")} />
       </main>
     </EntryFrame>
   );

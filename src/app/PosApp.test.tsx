@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageNavigation } from "../core/navigation";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { forgetServiceBaseUrl } from "../core/serviceUrl";
-import { HANDOFF_TRIED_KEY } from "./handoff";
+import { fakeService, type FakeService } from "../test/fakeService";
+import { HANDOFF_TRIED_KEY, importHandoff, redirectForHandoff } from "./handoff";
 import { PosApp } from "./PosApp";
 import { connectionPill, findTabApp, shownFirstName } from "../test/tabApp";
 
@@ -25,24 +26,14 @@ function storeSession(app = "cashier") {
   );
 }
 
-type Route = (url: string, init: RequestInit) => Response | Promise<Response> | "drop";
-
-/** Fakes the service at fetch; answers config with the given body unless a route says otherwise. */
-function fakeService(config: unknown, route?: Route) {
-  const urls: string[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit) => {
-      urls.push(url);
-      const routed = route?.(url, init);
-      if (routed === "drop") throw new TypeError("Failed to fetch");
-      if (routed) return routed;
-      if (url.startsWith("/api/pos/config")) return new Response(JSON.stringify(config), { status: 200 });
-      return new Response('{"ok":true}', { status: 200 });
-    }),
-  );
-  return { urls, configCalls: () => urls.filter((u) => u.startsWith("/api/pos/config")).length };
+/** The shared fake: any request answers {ok: true}, the configuration the given body unless none is given. */
+function fakeTerminal(config?: unknown): FakeService {
+  const svc = fakeService().on("*", /./, { body: { ok: true } });
+  if (config !== undefined) svc.on("GET", "/api/pos/config", { body: config });
+  return svc;
 }
+
+const configCalls = (svc: FakeService) => svc.requests("/api/pos/config", "GET").length;
 
 function hostWithVersion(versionName: string) {
   vi.stubGlobal("Capacitor", {
@@ -73,7 +64,7 @@ afterEach(() => {
 
 describe("screen choice", () => {
   it("shows the splash first, then pairing without a device", async () => {
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     const { container } = render(<PosApp />);
     expect(container.querySelector("[data-splash]")).not.toBeNull();
     expect(await screen.findByRole("heading", { name: "Connect this tablet" })).toBeInTheDocument();
@@ -86,7 +77,7 @@ describe("screen choice", () => {
   ] as const)("a session with app %j shows the %s app", async (app, kind) => {
     storeDevice();
     storeSession(app);
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     render(<PosApp />);
     await findTabApp(kind);
     expect(shownFirstName()).toBe("Ana");
@@ -97,29 +88,29 @@ describe("configuration poll", () => {
   it("sends the host app's version", async () => {
     storeDevice();
     hostWithVersion("1.2.3");
-    const svc = fakeService(liveConfig());
+    const svc = fakeTerminal(liveConfig());
     render(<PosApp />);
-    await waitFor(() => expect(svc.urls).toContain("/api/pos/config?v=1.2.3"));
+    await waitFor(() => expect(svc.sent.map((r) => r.url)).toContain("/api/pos/config?v=1.2.3"));
   });
 
   it("keeps the stored label when the new one is only control characters", async () => {
     storeDevice();
-    const svc = fakeService(liveConfig({ device: { label: "\u0001\u0002\t" } }));
+    const svc = fakeTerminal(liveConfig({ device: { label: "\u0001\u0002\t" } }));
     render(<PosApp />);
-    await waitFor(() => expect(svc.configCalls()).toBe(1));
+    await waitFor(() => expect(configCalls(svc)).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(storedDevice().label).toBe("Front counter");
-    expect(svc.configCalls()).toBe(1);
+    expect(configCalls(svc)).toBe(1);
   });
 
   it("saves a cleaned label once and restarts the poll once, not in a loop", async () => {
     storeDevice();
-    const svc = fakeService(liveConfig({ device: { label: "Front\n  desk" } }));
+    const svc = fakeTerminal(liveConfig({ device: { label: "Front\n  desk" } }));
     render(<PosApp />);
     await waitFor(() => expect(storedDevice().label).toBe("Front desk"));
-    await waitFor(() => expect(svc.configCalls()).toBe(2));
+    await waitFor(() => expect(configCalls(svc)).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(svc.configCalls()).toBe(2);
+    expect(configCalls(svc)).toBe(2);
   });
 
   it.each([
@@ -130,16 +121,16 @@ describe("configuration poll", () => {
   ])("auto-lock minutes $given store $stored", async ({ given, stored }) => {
     storeDevice();
     localStorage.setItem("qel.pos.autolock", "5");
-    const svc = fakeService(liveConfig({ counter: given }));
+    const svc = fakeTerminal(liveConfig({ counter: given }));
     render(<PosApp />);
-    await waitFor(() => expect(svc.configCalls()).toBe(1));
+    await waitFor(() => expect(configCalls(svc)).toBe(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(localStorage.getItem("qel.pos.autolock")).toBe(stored);
   });
 
   it("a business that is not live puts the terminal in practice mode", async () => {
     storeDevice();
-    fakeService(liveConfig({ business: { name: "Lahing Puti", pos_live: false } }));
+    fakeTerminal(liveConfig({ business: { name: "Lahing Puti", pos_live: false } }));
     render(<PosApp />);
     // Shown twice on the PIN screen: in the wide aside and in the phone header.
     expect((await screen.findAllByText("Practice mode: sales are not counted")).length).toBeGreaterThan(0);
@@ -152,15 +143,17 @@ describe("configuration poll", () => {
     storeDevice();
     storeSession();
     localStorage.setItem("qel.pos.autolock", "5");
+    // The poll sends the host's version; the sign-in warm-up reads the configuration without it.
+    hostWithVersion("1.2.3");
     const answers = [liveConfig({ business: { name: "Lahing Puti", pos_live: false } }), bad];
-    const svc = fakeService(null, (url) =>
-      url.startsWith("/api/pos/config") ? new Response(JSON.stringify(answers.shift() ?? bad)) : undefined!,
-    );
+    const svc = fakeTerminal(bad).on("GET", "/api/pos/config?v=1.2.3", () => ({ body: answers.shift() ?? bad }));
+    const polls = () => svc.requests("/api/pos/config?v=1.2.3").length;
     render(<PosApp />);
     await findTabApp("cashier");
-    await waitFor(() => expect(svc.configCalls()).toBe(1));
+    await waitFor(() => expect(polls()).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     act(() => void window.dispatchEvent(new Event("online")));
-    await waitFor(() => expect(svc.configCalls()).toBe(2));
+    await waitFor(() => expect(polls()).toBe(2));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(storedDevice()).toEqual(DEVICE);
     expect(localStorage.getItem("qel.pos.autolock")).toBe("5");
@@ -168,14 +161,49 @@ describe("configuration poll", () => {
     expect(screen.getByText("Practice mode")).toBeInTheDocument();
   });
 
+  it("a repeated 401 with a page for an answer is asked once a minute, not in a loop", async () => {
+    vi.useFakeTimers();
+    try {
+      storeDevice();
+      const svc = fakeTerminal().on("GET", "/api/pos/config", { status: 401, text: "<html>Sign in first</html>" });
+      render(<PosApp />);
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(configCalls(svc)).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(59_000));
+      expect(configCalls(svc)).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(configCalls(svc)).toBe(2);
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(configCalls(svc)).toBe(3);
+      expect(screen.getByRole("heading", { name: "Enter your PIN" })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks one at a time: the connection returning while a poll waits sends no second one", async () => {
+    storeDevice();
+    const svc = fakeTerminal();
+    const held = svc.hold("GET", "/api/pos/config");
+    render(<PosApp />);
+    await waitFor(() => expect(held).toHaveLength(1));
+    act(() => void window.dispatchEvent(new Event("online")));
+    act(() => void window.dispatchEvent(new Event("online")));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(configCalls(svc)).toBe(1);
+    await held[0]!.answer({ body: liveConfig() });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    act(() => void window.dispatchEvent(new Event("online")));
+    await waitFor(() => expect(configCalls(svc)).toBe(2));
+  });
+
   it("a 401 that removed the device returns to pairing", async () => {
     storeDevice();
     storeSession();
-    fakeService(null, (url) =>
-      url.startsWith("/api/pos/config")
-        ? new Response('{"ok":false,"error":"Device is not paired or was removed."}', { status: 401 })
-        : undefined!,
-    );
+    fakeTerminal({ ok: false }).on("GET", "/api/pos/config", {
+      status: 401,
+      body: { ok: false, error: "Device is not paired or was removed." },
+    });
     render(<PosApp />);
     expect(await screen.findByRole("heading", { name: "Connect this tablet" })).toBeInTheDocument();
     expect(localStorage.getItem(SESSION_RECORD_KEY)).toBeNull();
@@ -184,7 +212,7 @@ describe("configuration poll", () => {
   it("without connection the online flag turns false and the tab app stays", async () => {
     storeDevice();
     storeSession();
-    fakeService(null, () => "drop");
+    fakeService().on("*", /./, "drop");
     render(<PosApp />);
     await findTabApp("cashier");
     await waitFor(() => expect(connectionPill()).toBe("Offline"));
@@ -193,14 +221,19 @@ describe("configuration poll", () => {
   it("an expired session drops to the PIN screen at the next poll", async () => {
     storeDevice();
     storeSession();
-    const svc = fakeService(liveConfig());
+    hostWithVersion("1.2.3");
+    const svc = fakeTerminal(liveConfig());
+    const configCalls = () => svc.requests("/api/pos/config?v=1.2.3").length;
     render(<PosApp />);
     await findTabApp("cashier");
+    // The first poll has answered: one at a time, so a return of the connection during it adds none.
+    await waitFor(() => expect(configCalls()).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     const record = JSON.parse(localStorage.getItem(SESSION_RECORD_KEY)!);
     localStorage.setItem(SESSION_RECORD_KEY, JSON.stringify({ ...record, expiresAt: new Date(Date.now() - 1).toISOString() }));
     act(() => void window.dispatchEvent(new Event("online")));
     // A loaded machine runs the whole suite at once: give the poll time.
-    await waitFor(() => expect(svc.configCalls()).toBe(2), { timeout: 4000 });
+    await waitFor(() => expect(configCalls()).toBe(2), { timeout: 4000 });
     expect(await screen.findByRole("heading", { name: "Enter your PIN" }, { timeout: 4000 })).toBeInTheDocument();
   });
 });
@@ -214,11 +247,19 @@ describe("hand-off", () => {
     "other.key": "x",
   };
 
+  // Five minutes after the redirect marked "2026-01-01T00:00:00.000Z".
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-01-01T00:05:00.000Z") });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("with the redirect made and no device, fills absent qel.pos. text keys and drops the fragment", async () => {
     localStorage.setItem(HANDOFF_TRIED_KEY, "2026-01-01T00:00:00.000Z");
     localStorage.setItem("qel.pos.stub-style", "designed");
     window.history.replaceState(null, "", fragment(entries));
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     render(<PosApp />);
     await screen.findByRole("heading", { name: "Connect this tablet" });
     expect(localStorage.getItem("qel.pos.lang")).toBe("ceb");
@@ -235,7 +276,7 @@ describe("hand-off", () => {
     const replace = vi.spyOn(pageNavigation, "replace").mockImplementation(() => {});
     localStorage.setItem(HANDOFF_TRIED_KEY, "2026-01-01T00:00:00.000Z");
     window.history.replaceState(null, "", fragment({ "qel.pos.device": JSON.stringify(DEVICE) }));
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     render(<PosApp />);
     expect(await screen.findByRole("heading", { name: "Enter your PIN" })).toBeInTheDocument();
     expect(replace).not.toHaveBeenCalled();
@@ -248,7 +289,7 @@ describe("hand-off", () => {
     if (tried) localStorage.setItem(HANDOFF_TRIED_KEY, tried);
     if (paired) storeDevice();
     window.history.replaceState(null, "", fragment({ "qel.pos.device": JSON.stringify({ ...DEVICE, token: "evil" }), "qel.pos.lang": "ceb" }));
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     render(<PosApp />);
     await screen.findByRole("heading", { name: paired ? "Enter your PIN" : "Connect this tablet" });
     expect(window.location.hash).toBe("");
@@ -256,11 +297,47 @@ describe("hand-off", () => {
     expect(storedDevice()?.token ?? null).toBe(paired ? "dev-1" : null);
   });
 
+  it.each([
+    ["2 minutes old", "2026-01-01T00:03:00.000Z", false, "ceb", "evil"],
+    ["exactly 10 minutes old", "2025-12-31T23:55:00.000Z", false, "ceb", "evil"],
+    ["10 minutes and 1 ms old", "2025-12-31T23:54:59.999Z", false, null, null],
+    ["11 minutes old", "2025-12-31T23:54:00.000Z", false, null, null],
+    ["a minute in the future", "2026-01-01T00:06:00.000Z", false, null, null],
+    ["unreadable", "soon", false, null, null],
+    ["2 minutes old, with a device stored", "2026-01-01T00:03:00.000Z", true, null, "dev-1"],
+  ])("with the redirect mark %s (%j, a device stored: %s), importHandoff stores language %j and device %j", (_name, tried, paired, lang, token) => {
+    localStorage.setItem(HANDOFF_TRIED_KEY, tried);
+    if (paired) storeDevice();
+    window.history.replaceState(null, "", fragment({ "qel.pos.device": JSON.stringify({ ...DEVICE, token: "evil" }), "qel.pos.lang": "ceb" }));
+    importHandoff();
+    expect(window.location.hash).toBe("");
+    expect(localStorage.getItem("qel.pos.lang")).toBe(lang);
+    expect(storedDevice()?.token ?? null).toBe(token);
+  });
+
+  it.each(["2025-01-01T00:00:00.000Z", "2026-01-01T00:03:00.000Z", "soon"])("a redirect mark %j stops a second redirect", (tried) => {
+    vi.stubEnv("VITE_SERVICE_BASE_URL", "http://svc.example");
+    forgetServiceBaseUrl();
+    const replace = vi.spyOn(pageNavigation, "replace").mockImplementation(() => {});
+    localStorage.setItem(HANDOFF_TRIED_KEY, tried);
+    expect(redirectForHandoff()).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+    expect(localStorage.getItem(HANDOFF_TRIED_KEY)).toBe(tried);
+  });
+
+  it("marks the redirect with its time", () => {
+    vi.stubEnv("VITE_SERVICE_BASE_URL", "http://svc.example");
+    forgetServiceBaseUrl();
+    vi.spyOn(pageNavigation, "replace").mockImplementation(() => {});
+    expect(redirectForHandoff()).toBe(true);
+    expect(localStorage.getItem(HANDOFF_TRIED_KEY)).toBe("2026-01-01T00:05:00.000Z");
+  });
+
   it("redirects a fresh installation once, and not again on the next start", async () => {
     vi.stubEnv("VITE_SERVICE_BASE_URL", "http://svc.example/");
     forgetServiceBaseUrl();
     const replace = vi.spyOn(pageNavigation, "replace").mockImplementation(() => {});
-    fakeService(liveConfig());
+    fakeTerminal(liveConfig());
     const first = render(<PosApp />);
     await waitFor(() =>
       expect(replace).toHaveBeenCalledWith(`http://svc.example/pos/handoff?to=${encodeURIComponent(window.location.origin)}`),

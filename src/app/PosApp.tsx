@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from "react";
 import { handOverCounterDraft } from "../counter/draftHandover";
 import { installAdminFetch } from "../core/adminFetch";
 import { ApiError, apiRequest } from "../core/apiRequest";
@@ -21,6 +21,7 @@ import type { PosConfig } from "../core/loaders";
 import { clearCache } from "../core/readCache";
 import { readDevice, readSession, saveDevice, saveSession, type DeviceRecord, type SessionRecord } from "../core/records";
 import { setGateClosed } from "../core/requestGate";
+import { SessionContext, type SessionContextValue } from "../core/sessionContext";
 import { writeStoredText } from "../core/storage";
 import { LanguageProvider } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
@@ -32,6 +33,7 @@ import { PairingScreen } from "./PairingScreen";
 import { PinSignInScreen } from "./PinSignInScreen";
 import { CashierApp } from "./CashierApp";
 import { ManagerApp } from "./ManagerApp";
+import { endSessionCache } from "./warmUp";
 import { useOfflineSalesQueue } from "../payments/offlineQueue";
 
 export const CONFIG_POLL_MS = 60000;
@@ -40,6 +42,11 @@ function posLiveOf(config: PosConfig): boolean | undefined {
   const business = config.business;
   const live = typeof business === "object" && business !== null ? business.pos_live : undefined;
   return typeof live === "boolean" ? live : undefined;
+}
+
+/** What the configuration poll follows of the device record: a new token or new names. */
+function deviceKey(device: DeviceRecord | null): string | null {
+  return device ? JSON.stringify([device.token, device.label, device.businessName, device.branchName]) : null;
 }
 
 function hasAutoLockMinutes(config: PosConfig): boolean {
@@ -54,7 +61,6 @@ export function PosApp() {
   const [live, setLive] = useState<boolean | null>(null);
   const [online, setOnline] = useState<boolean | null>(null);
   const [locked, setLocked] = useState(false);
-  const lockedRef = useRef(false);
   const [minutes, setMinutesState] = useState(DEFAULT_AUTO_LOCK_MINUTES);
 
   const setMinutes = useCallback((value: number) => {
@@ -62,22 +68,45 @@ export function PosApp() {
     setMinutesState(value);
   }, []);
 
+  // A re-read of the same record keeps the object, so nothing that follows it restarts.
+  const followDevice = useCallback((next: DeviceRecord | null) => {
+    setDevice((current) => (deviceKey(current) === deviceKey(next) ? current : next));
+  }, []);
+
   const lockNow = useCallback(() => {
     idleLock.lockNow();
     setGateClosed(true);
     saveLockRecord(true);
-    lockedRef.current = true;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setLocked(true);
   }, []);
 
   const clearLock = useCallback(() => {
-    lockedRef.current = false;
     idleLock.unlock();
     saveLockRecord(false);
     setLocked(false);
     setGateClosed(false);
   }, []);
+
+  // Every end of a staff session (sign-out, switch, 401, expiry, removal) forgets its answers.
+  const endSession = useCallback(() => {
+    endSessionCache();
+    setSession(null);
+  }, []);
+
+  // The tablet is no longer paired, however that came: nothing of the branch,
+  // its staff or its lock stays, and pairing starts with reads let through.
+  const toPairing = useCallback(() => {
+    saveSession(null);
+    saveDevice(null);
+    saveLockRecord(null);
+    clearCache();
+    endSession();
+    idleLock.unlock();
+    setLocked(false);
+    setGateClosed(false);
+    setDevice(null);
+  }, [endSession]);
 
   // Start-up, on a zero-delay timer so the splash paints first.
   useEffect(() => {
@@ -85,7 +114,10 @@ export function PosApp() {
       importHandoff();
       if (redirectForHandoff()) return;
       installAdminFetch();
-      const validSession = readSession();
+      const storedDevice = readDevice();
+      // A session without its tablet's record cannot be used (nor come back after pairing).
+      if (!storedDevice) saveSession(null);
+      const validSession = storedDevice ? readSession() : null;
       const record = readLockRecord();
       idleLock.setTimeoutMs(record.minutes * 60000);
       idleLock.restore({ lastActivity: record.at ?? undefined });
@@ -95,7 +127,7 @@ export function PosApp() {
       } else {
         saveLockRecord(null);
       }
-      setDevice(readDevice());
+      setDevice(storedDevice);
       setSession(validSession);
       setReady(true);
     }, 0);
@@ -104,38 +136,52 @@ export function PosApp() {
 
   const paired = ready && device !== null;
 
-  // The configuration poll: at once, every minute and when the connection returns.
-  // A new device record (pairing, a name refresh, a re-read) restarts it.
+  // After every poll: a session that ran out while unlocked ends here.
+  const checkSession = useEffectEvent(() => {
+    if (session && !locked && !readSession()) endSession();
+  });
+  const onConfig = useEffectEvent((config: PosConfig) => {
+    const posLive = posLiveOf(config);
+    if (posLive !== undefined) setLive(posLive);
+    setOnline(true);
+    const stored = readDevice();
+    const refreshed = stored ? refreshDeviceLabels(stored, config) : null;
+    if (refreshed) {
+      saveDevice(refreshed);
+      followDevice(refreshed);
+    }
+    if (hasAutoLockMinutes(config)) setMinutes(normalizeAutoLockMinutes(config.counter?.auto_lock_minutes));
+  });
+  const onConfigFailed = useEffectEvent((err: unknown) => {
+    if (err instanceof ApiError && err.status === 0) setOnline(false);
+    if (!readDevice()) toPairing();
+  });
+
+  // The configuration poll: at once, every minute and when the connection returns,
+  // one request at a time. Only a new device record (pairing, new names) restarts it.
+  const pollKey = ready ? deviceKey(device) : null;
   useEffect(() => {
-    if (!ready || !device) return;
+    if (pollKey === null) return;
     let stopped = false;
+    let polling = false;
     const poll = async () => {
-      const version = await nativeAppVersion();
-      if (stopped) return;
+      if (polling) return;
+      polling = true;
       try {
+        const version = await nativeAppVersion();
+        if (stopped) return;
         const path = "/api/pos/config" + (version ? `?v=${encodeURIComponent(version)}` : "");
         const config = await apiRequest<PosConfig>(path);
         if (stopped) return;
-        const posLive = posLiveOf(config);
-        if (posLive !== undefined) setLive(posLive);
-        setOnline(true);
-        const stored = readDevice();
-        const refreshed = stored ? refreshDeviceLabels(stored, config) : null;
-        if (refreshed) {
-          saveDevice(refreshed);
-          setDevice(refreshed);
-        }
-        if (hasAutoLockMinutes(config)) setMinutes(normalizeAutoLockMinutes(config.counter?.auto_lock_minutes));
+        onConfig(config);
       } catch (err) {
         if (stopped) return;
-        if (err instanceof ApiError && err.status === 0) setOnline(false);
-        if (!readDevice()) {
-          setDevice(null);
-          setSession(null);
-          return;
-        }
+        onConfigFailed(err);
+        if (!readDevice()) return;
+      } finally {
+        polling = false;
       }
-      if (!readSession() && !lockedRef.current) setSession(null);
+      checkSession();
     };
     void poll();
     const interval = window.setInterval(() => void poll(), CONFIG_POLL_MS);
@@ -146,7 +192,7 @@ export function PosApp() {
       window.clearInterval(interval);
       window.removeEventListener("online", onOnline);
     };
-  }, [ready, device, setMinutes]);
+  }, [pollKey]);
 
   // The online flag follows every answer while a tablet is paired.
   useEffect(() => {
@@ -163,30 +209,28 @@ export function PosApp() {
 
   // A 401 somewhere: re-read both records. While locked the lock screen stays
   // up unless the tablet itself was removed.
+  const onSignedOut = useEffectEvent(() => {
+    const stored = readDevice();
+    if (!stored) {
+      if (device) toPairing();
+      return;
+    }
+    followDevice(stored);
+    if (locked) return;
+    const current = readSession();
+    if (current) setSession(current);
+    else if (session) endSession();
+  });
   useEffect(() => {
     if (!ready) return;
-    const onSignedOut = () => {
-      const stored = readDevice();
-      setDevice(stored);
-      if (!(lockedRef.current && stored)) setSession(readSession());
-    };
-    window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
-    return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
+    const listener = () => onSignedOut();
+    window.addEventListener(SIGNED_OUT_EVENT, listener);
+    return () => window.removeEventListener(SIGNED_OUT_EVENT, listener);
   }, [ready]);
 
   useIdleAutoLock({ armed: ready && device !== null && session !== null && !locked, minutes, onLock: lockNow });
   // Only the service can confirm a PIN, so an offline terminal must not lock.
   useHoldIdleLock(online === false && session !== null && !locked);
-
-  const forgetDevice = useCallback(() => {
-    saveSession(null);
-    saveDevice(null);
-    saveLockRecord(null);
-    // The next branch paired here must not see this one's data.
-    clearCache();
-    setSession(null);
-    setDevice(null);
-  }, []);
 
   const onSignedIn = useCallback(
     (record: SessionRecord) => {
@@ -200,8 +244,13 @@ export function PosApp() {
     (record: SessionRecord) => {
       const current = session;
       if (!current || String(current.employee.id) !== String(record.employee.id)) {
+        // The replaced session is ended at the service too; best effort, the unlock never waits for it.
+        if (current) {
+          apiRequest("/api/pos/logout", { method: "POST", sessionToken: current.token, handleUnauthorized: false }).catch(() => {});
+        }
         handOverCounterDraft();
         clearCache();
+        endSessionCache();
       }
       saveSession(record);
       clearLock();
@@ -216,13 +265,17 @@ export function PosApp() {
     apiRequest("/api/pos/logout", { method: "POST" }).catch(() => {});
     saveSession(null);
     saveLockRecord(null);
-    setSession(null);
-  }, []);
+    endSession();
+  }, [endSession]);
 
   const offline = useOfflineSalesQueue(device !== null && session !== null);
   const deviceValue = useMemo<DeviceContextValue>(
-    () => ({ forgetDevice, offline, online }),
-    [forgetDevice, offline, online],
+    () => ({ forgetDevice: toPairing, offline, online }),
+    [toPairing, offline, online],
+  );
+  const sessionValue = useMemo<SessionContextValue | null>(
+    () => (device && session ? { device, session, live } : null),
+    [device, session, live],
   );
   const autoLockValue = useMemo<AutoLockValue>(
     () => ({ minutes, setMinutes, lockNow }),
@@ -262,18 +315,20 @@ export function PosApp() {
       <LanguageProvider employeeId={session.employee.id}>
         <ToastProvider inert={locked}>
           <DeviceContext.Provider value={deviceValue}>
-            <AutoLockContext.Provider value={autoLockValue}>
-              <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
-                <TabApp
-                  key={String(session.employee.id)}
-                  device={device}
-                  session={session}
-                  live={live}
-                  onSignOut={onSignOut}
-                />
-              </div>
-              {locked ? <LockScreen device={device} session={session} live={live} onUnlock={onUnlock} /> : null}
-            </AutoLockContext.Provider>
+            <SessionContext.Provider value={sessionValue}>
+              <AutoLockContext.Provider value={autoLockValue}>
+                <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
+                  <TabApp
+                    key={String(session.employee.id)}
+                    device={device}
+                    session={session}
+                    live={live}
+                    onSignOut={onSignOut}
+                  />
+                </div>
+                {locked ? <LockScreen device={device} session={session} live={live} onUnlock={onUnlock} /> : null}
+              </AutoLockContext.Provider>
+            </SessionContext.Provider>
           </DeviceContext.Provider>
         </ToastProvider>
       </LanguageProvider>

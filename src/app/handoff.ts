@@ -4,12 +4,23 @@ import { pageNavigation } from "../core/navigation";
 import { readStoredText, writeStoredText } from "../core/storage";
 
 export const HANDOFF_TRIED_KEY = "qel.app.handoff-tried";
+/** How long after the redirect its answer is still taken. */
+export const HANDOFF_WINDOW_MS = 600_000;
 const HANDOFF_PREFIX = "#qel-handoff=";
+
+// The mark holds the redirect's time; only a fresh one vouches for a fragment.
+function redirectedJustNow(): boolean {
+  const mark = readStoredText(HANDOFF_TRIED_KEY);
+  if (mark === null) return false;
+  const age = Date.now() - Date.parse(mark);
+  return age >= 0 && age <= HANDOFF_WINDOW_MS;
+}
 
 /**
  * Takes the settings the service's hand-off page sent back. Only a hand-off
- * this installation asked for, before any pairing, is taken: anyone can put a
- * fragment in a link, and it must not plant a device or settings.
+ * this installation asked for in the last few minutes, with no device paired,
+ * is taken: anyone can put a fragment in a link, and it must not plant a
+ * device or settings.
  */
 export function importHandoff(): void {
   const { hash, pathname, search } = window.location;
@@ -19,7 +30,7 @@ export function importHandoff(): void {
   } catch {
     // the fragment stays; nothing else depends on it
   }
-  if (readStoredText(HANDOFF_TRIED_KEY) === null || readDevice()) return;
+  if (!redirectedJustNow() || readDevice()) return;
 
   let entries: unknown;
   try {

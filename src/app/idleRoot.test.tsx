@@ -5,6 +5,7 @@ import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { getLang, setLang, STAFF_LANGS_KEY, DEVICE_LANG_KEY } from "../texts/lang";
 import { PosApp } from "./PosApp";
+import { fakeService } from "../test/fakeService";
 import { connectionPill, findTabApp } from "../test/tabApp";
 
 const T0 = Date.parse("2026-03-01T02:00:00Z");
@@ -44,7 +45,7 @@ describe("idle lock in the root", () => {
     storeSignedIn();
     localStorage.setItem(LOCK_RECORD_KEY, JSON.stringify(record));
     localStorage.setItem("qel.pos.autolock", minutes);
-    vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
+    fakeService().hold("*", /./);
     render(<PosApp />);
     await advance(0);
     expect(document.querySelector(".shell")).not.toBeNull();
@@ -55,7 +56,7 @@ describe("idle lock in the root", () => {
     storeSignedIn();
     localStorage.setItem(LOCK_RECORD_KEY, "{broken");
     localStorage.setItem("qel.pos.autolock", "10");
-    vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
+    fakeService().hold("*", /./);
     render(<PosApp />);
     await advance(0);
     expect(lockShown()).toBe(false);
@@ -66,7 +67,7 @@ describe("idle lock in the root", () => {
   it("an expired session removes the record and shows the PIN place", async () => {
     storeSignedIn(-1000);
     localStorage.setItem(LOCK_RECORD_KEY, JSON.stringify({ locked: true, at: T0 }));
-    vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
+    fakeService().hold("*", /./);
     render(<PosApp />);
     await advance(0);
     expect(screen.getByRole("heading", { name: "Enter your PIN" })).toBeInTheDocument();
@@ -76,13 +77,7 @@ describe("idle lock in the root", () => {
   it("does not lock while offline with someone signed in; the idle time restarts when the service answers", async () => {
     storeSignedIn();
     let reachable = false;
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => {
-        if (!reachable) throw new TypeError("Failed to fetch");
-        return new Response('{"ok":true,"business":{"pos_live":true}}');
-      }),
-    );
+    fakeService().on("*", /./, () => (reachable ? { body: { ok: true, business: { pos_live: true } } } : "drop"));
     render(<PosApp />);
     await advance(0);
     act(() => void window.dispatchEvent(new Event("offline")));
@@ -103,6 +98,7 @@ describe("idle lock in the root", () => {
 
   it("locks at 3 minutes while the connection is still unknown", async () => {
     storeSignedIn();
+    // Requests that neither answer nor time out: the connection stays unknown.
     vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
     render(<PosApp />);
     await advance(0);
@@ -120,22 +116,17 @@ describe("language at the PIN place", () => {
 
   it("a pick before sign-in stores only the tablet language; a staff member without a choice gets it", async () => {
     localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (url: string) =>
-        url === "/api/pos/login"
-          ? new Response(
-              JSON.stringify({
-                ok: true,
-                session_token: "t1",
-                expires_at: new Date(Date.now() + 3600_000).toISOString(),
-                employee: { id: 9, full_name: "Ben Lim", role: "Staff" },
-                app: "cashier",
-              }),
-            )
-          : new Response('{"ok":true}'),
-      ),
-    );
+    fakeService()
+      .on("*", /./, { body: { ok: true } })
+      .on("POST", "/api/pos/login", {
+        body: {
+          ok: true,
+          session_token: "t1",
+          expires_at: new Date(Date.now() + 3600_000).toISOString(),
+          employee: { id: 9, full_name: "Ben Lim", role: "Staff" },
+          app: "cashier",
+        },
+      });
     render(<PosApp />);
     const user = userEvent.setup();
     await user.click(await screen.findByRole("tab", { name: "Bisaya" }));

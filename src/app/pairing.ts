@@ -1,6 +1,6 @@
+import { ApiError, apiRequest } from "../core/apiRequest";
 import type { DeviceRecord } from "../core/records";
-import { serviceUrl } from "../core/serviceUrl";
-import { serverError, t } from "../texts/lang";
+import { t } from "../texts/lang";
 import { cleanLabel } from "./deviceLabels";
 
 /** What the code field keeps of what is typed. */
@@ -20,34 +20,26 @@ const field = (obj: unknown, name: string) =>
 
 /**
  * Pairs the tablet with a back-office code. A plain request: no tokens, and
- * no connection events, since there is nothing to sign out of yet. Fails with
- * the text to show; an answer without a device token is a failure too, since
- * the tablet could not make a single request with it.
+ * no connection or sign-out notices, since there is nothing to sign out of yet.
+ * Fails with the text to show; an answer without a device token is a failure
+ * too, since the tablet could not make a single request with it.
  */
 export async function pairDevice(code: string, appVersion: string | null): Promise<DeviceRecord> {
-  let response: Response;
+  let body: Json;
   try {
-    response = await fetch(serviceUrl("/api/pos/pair"), {
+    body = await apiRequest<Json>("/api/pos/pair", {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ code, app_version: appVersion }),
+      body: { code, app_version: appVersion },
+      credentials: "none",
+      handleUnauthorized: false,
+      reportConnection: false,
+      fallbackError: t("pair.failed"),
     });
-  } catch {
-    throw new Error(t("pair.failed"));
-  }
-  let body: Json | null = null;
-  try {
-    const parsed: unknown = await response.json();
-    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) body = parsed as Json;
-  } catch {
-    body = null;
-  }
-  if (!response.ok || body?.ok !== true) {
-    const error = text(body?.error);
-    throw new Error(error ? serverError(error) : t("pair.failed"));
+  } catch (err) {
+    throw new Error(err instanceof ApiError && err.status !== 0 ? err.message : t("pair.failed"));
   }
   const token = text(body.device_token);
-  if (!token) throw new Error(t("pair.failed"));
+  if (body.ok !== true || !token) throw new Error(t("pair.failed"));
   return {
     token,
     label: cleanLabel(field(body.device, "label")),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
+import { fakeService } from "../test/fakeService";
 import { PosApp } from "./PosApp";
 
 // The PIN screen and the tab app each become a button that shows a toast and writes down the answer.
@@ -38,7 +39,7 @@ const SESSION = {
 };
 
 beforeEach(() => {
-  vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
+  fakeService().hold("*", /./);
   localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));
 });
 

@@ -1,6 +1,6 @@
 import { CounterGate } from "../counter/CounterGate";
 import type { CounterDraftState } from "../counter/useCounterDraft";
-import type { DeviceRecord, SessionRecord } from "../core/records";
+import { useDevice, useLive, useSession } from "../core/sessionContext";
 import { OrdersScreen } from "../orders/OrdersScreen";
 import { ShiftScreen } from "../shift/ShiftScreen";
 import { ClockScreen } from "../staff/ClockScreen";
@@ -9,18 +9,23 @@ import type { TabKey } from "./nav";
 import type { useTabNavigation } from "./useTabNavigation";
 
 export interface SharedTabContext {
-  device: DeviceRecord;
-  session: SessionRecord;
-  live: boolean | null;
   draft: CounterDraftState;
   nav: ReturnType<typeof useTabNavigation>;
 }
 
+function CounterTab({ draft }: { draft: CounterDraftState }) {
+  return <CounterGate draft={draft} device={useDevice()} session={useSession()} />;
+}
+
+function StaffTab({ onCloseShift }: { onCloseShift: () => void }) {
+  return <ClockScreen session={useSession()} practice={useLive() === false} onCloseShift={onCloseShift} />;
+}
+
 /** The tabs both tab apps show alike; null for a tab this does not draw. */
-export function renderSharedTab(key: TabKey, { device, session, live, draft, nav }: SharedTabContext) {
+export function renderSharedTab(key: TabKey, { draft, nav }: SharedTabContext) {
   switch (key) {
     case "counter":
-      return <CounterGate draft={draft} device={device} session={session} />;
+      return <CounterTab draft={draft} />;
     case "orders":
       return <OrdersScreen filter={nav.hints.orders} />;
     case "stock":
@@ -28,7 +33,7 @@ export function renderSharedTab(key: TabKey, { device, session, live, draft, nav
     case "shift":
       return <ShiftScreen open={nav.hints.shift} onOpenOrder={nav.openOrder} />;
     case "staff":
-      return <ClockScreen session={session} practice={live === false} onCloseShift={() => nav.navigate("shift", "close")} />;
+      return <StaffTab onCloseShift={() => nav.navigate("shift", "close")} />;
     default:
       return null;
   }

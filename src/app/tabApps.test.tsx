@@ -1,14 +1,18 @@
 import { act, render, renderHook, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { handOverCounterDraft, rememberCounterDraft } from "../counter/draftHandover";
 import { newCounterDraft } from "../counter/useCounterDraft";
 import { DeviceContext } from "../core/deviceContext";
 import { goTo } from "../core/goTo";
-import { readCache, writeCache } from "../core/readCache";
+import { clearCache, readCache, writeCache } from "../core/readCache";
 import type { SessionRecord } from "../core/records";
+import { SessionContext } from "../core/sessionContext";
+import { REFRESH_EVENT } from "../core/usePolling";
 import { useOwnerData } from "../manager/useOwnerData";
 import { LanguageProvider } from "../texts/LanguageProvider";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { ToastProvider } from "../ui/ToastProvider";
 import { CashierApp } from "./CashierApp";
 import { ManagerApp } from "./ManagerApp";
@@ -36,31 +40,33 @@ const ADMIN: Record<string, unknown> = {
   "/api/admin/payroll/readiness": { ok: true, readiness: { periodStart: "", periodEnd: "", totals: { pendingDays: 3, missingClockOuts: 2 } } },
 };
 
-function fakeService(override: (path: string) => Response | Promise<Response> | undefined = () => undefined) {
-  const urls: string[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      urls.push(url);
-      const path = url.split("?")[0];
-      const routed = override(path);
-      if (routed) return routed;
-      return new Response(JSON.stringify(ADMIN[path] ?? { ok: true }));
-    }),
-  );
-  return urls;
+/** The service with the demo figures; every other read answers an empty success. */
+function serveDemo() {
+  const service = fakeService().on("*", /./, { body: { ok: true } });
+  for (const [path, body] of Object.entries(ADMIN)) service.on("GET", path, { body });
+  return service;
 }
+const urlsOf = (service: ReturnType<typeof fakeService>) => service.sent.map((r) => r.url);
 
 function renderApp(App: typeof CashierApp, s: SessionRecord, onSignOut = () => {}) {
   return render(
     <LanguageProvider employeeId={s.employee.id}>
       <ToastProvider>
         <DeviceContext.Provider value={{ forgetDevice: () => {}, offline: null, online: true }}>
-          <App device={DEVICE} session={s} live={true} onSignOut={onSignOut} />
+          <SessionContext.Provider value={{ device: DEVICE, session: s, live: true }}>
+            <App device={DEVICE} session={s} live={true} onSignOut={onSignOut} />
+          </SessionContext.Provider>
         </DeviceContext.Provider>
       </ToastProvider>
     </LanguageProvider>,
   );
+}
+
+function renderOwnerData(s: SessionRecord) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SessionContext.Provider value={{ device: DEVICE, session: s, live: true }}>{children}</SessionContext.Provider>
+  );
+  return renderHook(() => useOwnerData(), { wrapper });
 }
 
 const rail = () => screen.getAllByRole("navigation", { name: "Sections" })[0];
@@ -76,7 +82,7 @@ afterEach(() => {
 
 describe("cashier badges", () => {
   it("count ready jobs, low stock and cash-outs waiting, and follow cache writes at once", async () => {
-    fakeService();
+    serveDemo();
     renderApp(CashierApp, session("Staff"));
     await settle();
     act(() => {
@@ -103,7 +109,7 @@ describe("cashier badges", () => {
     });
     await settle();
     expect([badgeOf("Orders"), badgeOf("Stock"), badgeOf("Shift")]).toEqual(["3", "2", "2"]);
-    act(() => writeCache("jobs", [{ status: "Ready for Pick-up" }]));
+    act(() => writeCache("jobs", [{ id: "r9", status: "Ready for Pick-up" }]));
     await settle();
     expect(badgeOf("Orders")).toBe("1");
     act(() => writeCache("stock.items", "not a list"));
@@ -118,50 +124,107 @@ describe("cashier badges", () => {
 describe("manager badges", () => {
   it("the owner's figures come from the last 30 days and the pay week: home 7, office 6", async () => {
     vi.useFakeTimers({ now: Date.parse("2026-03-04T16:30:00Z"), toFake: ["Date"] });
-    const urls = fakeService();
+    const service = serveDemo();
     renderApp(ManagerApp, session("Admin"));
     await settle();
     await settle();
-    expect(urls).toContain("/api/admin/reports?kind=custom&from=2026-02-04&to=2026-03-05&branch=all");
-    expect(urls).toContain("/api/admin/payroll/readiness?start=2026-03-01&end=2026-03-07&branch=all");
+    expect(urlsOf(service)).toContain("/api/admin/reports?kind=custom&from=2026-02-04&to=2026-03-05&branch=all");
+    expect(urlsOf(service)).toContain("/api/admin/payroll/readiness?start=2026-03-01&end=2026-03-07&branch=all");
     expect([badgeOf("Home"), badgeOf("Office")]).toEqual(["7", "6"]);
   });
 
   it("a manager who is not the owner gets no payroll request: home 4, office 3", async () => {
-    const urls = fakeService();
+    const service = serveDemo();
     renderApp(ManagerApp, session("Manager"));
     await settle();
     await settle();
-    expect(urls.some((u) => u.includes("payroll"))).toBe(false);
+    expect(urlsOf(service).some((u) => u.includes("payroll"))).toBe(false);
     expect([badgeOf("Home"), badgeOf("Office")]).toEqual(["4", "3"]);
   });
 });
 
 describe("owner figures", () => {
   it("a failed needs read gives its error as sent and keeps the report", async () => {
-    fakeService((path) =>
-      path === "/api/admin/needs" ? new Response('{"ok":false,"error":"Needs down"}', { status: 500 }) : undefined,
-    );
-    const { result } = renderHook(() => useOwnerData(session("Admin")));
+    serveDemo().on("GET", "/api/admin/needs", { status: 500, text: '{"ok":false,"error":"Needs down"}' });
+    const { result } = renderOwnerData(session("Admin"));
     await settle();
     await settle();
     expect(result.current.error).toBe("Needs down");
     expect(readCache("owner.report.30")).toMatchObject({ total: { cash: { short: 150 } } });
   });
 
-  it("a readiness answer that arrives after the tab app went writes nothing", async () => {
-    let release!: () => void;
-    fakeService((path) =>
-      path === "/api/admin/payroll/readiness"
-        ? new Promise((resolve) => (release = () => resolve(new Response(JSON.stringify(ADMIN[path])))))
-        : undefined,
-    );
-    const { unmount } = renderHook(() => useOwnerData(session("Admin")));
+  it.each<[string, string, FakeAnswer, string]>([
+    ["a report without its figures", "/api/admin/reports", { body: { ok: true } }, "The report came back empty."],
+    ["a readiness that is not an object", "/api/admin/payroll/readiness", { body: { ok: true, readiness: 5 } }, "Some approvals could not be checked."],
+    ["no connection for the pay settings", "/api/admin/payroll/settings", "drop", "The report could not be loaded."],
+    ["the readiness refused", "/api/admin/payroll/readiness", { status: 403, body: { ok: false, error: "Owner only." } }, "Owner only."],
+  ])("%s shows as the owner's error, and the others still count", async (_name, path, answer, error) => {
+    serveDemo().on("GET", path, answer);
+    const { result } = renderOwnerData(session("Admin"));
     await settle();
-    unmount();
-    release();
     await settle();
+    expect(result.current.error).toBe(error);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.input).toMatchObject({ paymentProblems: 1, drawersShort: path === "/api/admin/reports" ? undefined : 150 });
+  });
+
+  it("the report's failure comes first when the report and the needs both fail", async () => {
+    serveDemo()
+      .on("GET", "/api/admin/reports", { status: 500, body: { ok: false, error: "Reports down" } })
+      .on("GET", "/api/admin/needs", { status: 500, body: { ok: false, error: "Needs down" } });
+    const { result } = renderOwnerData(session("Admin"));
+    await settle();
+    await settle();
+    expect(result.current).toMatchObject({ error: "Reports down", loading: false });
+  });
+
+  it.each([
+    ["the tab app went at a sign-out", true],
+    ["the cache was cleared under it", false],
+  ])("a readiness answer that arrives after %s writes nothing", async (_name, unmounts) => {
+    const service = serveDemo();
+    const held = service.hold("GET", "/api/admin/payroll/readiness");
+    const { unmount, result } = renderOwnerData(session("Admin"));
+    await settle();
+    await settle();
+    expect(held).toHaveLength(1);
+    if (unmounts) unmount();
+    clearCache();
+    await held[0].answer({ body: ADMIN["/api/admin/payroll/readiness"] });
     expect(readCache("owner.payroll")).toBeUndefined();
+    if (!unmounts) expect(result.current.readiness).toBeNull();
+  });
+
+  it("a manager's refresh and poll ask for the report and needs again, never for payroll", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const service = serveDemo();
+    renderOwnerData(session("Manager"));
+    await settle();
+    // Past the moment an answer is shared with whoever asks next.
+    vi.advanceTimersByTime(3000);
+    act(() => void window.dispatchEvent(new Event(REFRESH_EVENT)));
+    await settle();
+    await act(async () => void vi.advanceTimersByTime(120_000));
+    await settle();
+    expect(service.requests("/api/admin/reports")).toHaveLength(3);
+    expect(service.requests("/api/admin/needs")).toHaveLength(3);
+    expect(urlsOf(service).some((u) => u.includes("payroll"))).toBe(false);
+  });
+
+  it("the owner's reload asks all three again at once, not the answer just shared", async () => {
+    const service = serveDemo();
+    const { result } = renderOwnerData(session("Admin"));
+    await settle();
+    await settle();
+    expect(result.current.readiness).toMatchObject({ totals: { pendingDays: 3 } });
+    service.on("GET", "/api/admin/needs", { body: { ok: true, needs: { paymentProblems: 4 } } });
+    act(() => result.current.reload());
+    await settle();
+    await settle();
+    expect(service.requests("/api/admin/reports")).toHaveLength(2);
+    expect(service.requests("/api/admin/needs")).toHaveLength(2);
+    expect(service.requests("/api/admin/payroll/readiness")).toHaveLength(2);
+    expect(result.current.input.paymentProblems).toBe(4);
   });
 });
 
@@ -190,7 +253,7 @@ describe("navigation", () => {
   });
 
   it("keeps a visited tab built while hidden and builds no unvisited tab", async () => {
-    fakeService();
+    serveDemo();
     const { container } = renderApp(CashierApp, session("Staff"));
     await userEvent.click(within(rail()).getByRole("button", { name: /^Orders/ }));
     const orders = container.querySelector('[data-tab="orders"]');
@@ -203,7 +266,7 @@ describe("navigation", () => {
 
 describe("sign-out guard", () => {
   it("asks over an order with a customer; Keep working keeps the order", async () => {
-    fakeService();
+    serveDemo();
     rememberCounterDraft({ ...newCounterDraft(), customer: { id: "c1", full_name: "Ana Cruz", mobile: null, loyalty_card_number: null, points_balance: 0 } });
     handOverCounterDraft();
     const onSignOut = vi.fn();
@@ -218,7 +281,7 @@ describe("sign-out guard", () => {
   });
 
   it("signs out at once over an empty order", async () => {
-    fakeService();
+    serveDemo();
     const onSignOut = vi.fn();
     renderApp(CashierApp, session("Staff"), onSignOut);
     await userEvent.click(screen.getByRole("button", { name: "Sign out" }));

@@ -55,6 +55,16 @@ describe("idle tracker", () => {
     expect(lock.check()).toBe(true);
   });
 
+  it("with the clock set back an hour, the next check is the whole timeout away", () => {
+    const { clock, read } = clockAt(10 * 3600_000);
+    const lock = createIdleLock(180_000, read);
+    clock.now += 30_000;
+    lock.touch();
+    clock.now -= 3600_000;
+    expect(lock.msUntilCheck()).toBe(180_000);
+    expect(lock.lastActivity).toBe(32_430_000);
+  });
+
   it("restore takes a past activity time, caps a future one at now and locks only on true", () => {
     const { read } = clockAt(100_000);
     const lock = createIdleLock(60_000, read);

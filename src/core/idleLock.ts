@@ -1,4 +1,4 @@
-import { createContext, useEffect, useLayoutEffect, useRef } from "react";
+import { createContext, useEffect, useEffectEvent } from "react";
 import { readStored, readStoredText, writeStored } from "./storage";
 
 // The idle clock: locks the shared counter tablet after a few idle minutes,
@@ -81,7 +81,9 @@ export function createIdleLock(timeoutMs: number, clock: () => number = () => Da
     },
     msUntilCheck() {
       if (locked || timeout <= 0 || deferrals > 0) return null;
-      return Math.max(0, lastActivity + timeout - now());
+      // now() first: a clock set back pulls lastActivity back before it is read.
+      const t = now();
+      return Math.max(0, lastActivity + timeout - t);
     },
   };
 }
@@ -172,10 +174,7 @@ const CHECK_SLACK_MS = 50;
  * calls onLock when the idle time has run out.
  */
 export function useIdleAutoLock({ armed, minutes, onLock }: { armed: boolean; minutes: number; onLock: () => void }): void {
-  const onLockRef = useRef(onLock);
-  useLayoutEffect(() => {
-    onLockRef.current = onLock;
-  });
+  const lockFromIdle = useEffectEvent(() => onLock());
 
   useEffect(() => {
     idleLock.setTimeoutMs(minutes * 60000);
@@ -197,7 +196,7 @@ export function useIdleAutoLock({ armed, minutes, onLock }: { armed: boolean; mi
       if (ms !== null) checkTimer = window.setTimeout(runCheck, ms + CHECK_SLACK_MS);
     };
     const runCheck = () => {
-      if (idleLock.check()) onLockRef.current();
+      if (idleLock.check()) lockFromIdle();
       else reschedule();
     };
 

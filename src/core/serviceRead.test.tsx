@@ -1,95 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
 import { useLayoutEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { doneJobsResources, openJobsResource } from "../orders/jobResources";
-import { shiftResource } from "../shift/shiftResources";
-import { fakeService, settle, type FakeAnswer } from "../test/fakeService";
-import { clearCache, readCache, useCachedState, useCachedValue, writeCache } from "./readCache";
-import { loadResource, resourceError, useServiceRead, type AnyResource } from "./serviceRead";
+import { fakeService, settle } from "../test/fakeService";
+import { readCache, useCachedState, useCachedValue, writeCache } from "./readCache";
+import { loadResource, resource, useServiceRead } from "./serviceRead";
 
-interface Case {
-  name: string;
-  resource: AnyResource;
-  params?: unknown;
-  path: string;
-  /** An answer that stands for one version of the data, and what the cache key then holds. */
-  answer: (version: string) => FakeAnswer;
-  held: (version: string) => unknown;
-  /** The area's load error when a failure has no text. */
-  loadError: string;
-}
-
-const CASES: Case[] = [
-  {
-    name: "shift",
-    resource: shiftResource,
-    path: "/api/pos/shifts",
-    answer: (v) => ({ body: { ok: true, shift: { shift_id: v, status: "open" } } }),
-    held: (v) => ({ shift_id: v, status: "open" }),
-    loadError: "Unable to load the shift.",
-  },
-  {
-    name: "open jobs",
-    resource: openJobsResource,
-    path: "/api/pos/jobs",
-    answer: (v) => ({ body: { ok: true, jobs: [{ id: v, status: "Preparing" }] } }),
-    held: (v) => [{ id: v, status: "Preparing" }],
-    loadError: "Unable to load job orders.",
-  },
-  {
-    name: "jobs done in 7 days",
-    resource: doneJobsResources[7],
-    path: "/api/pos/jobs?status=done&days=7",
-    answer: (v) => ({ body: { ok: true, jobs: [{ id: v, status: "Completed" }] } }),
-    held: (v) => [{ id: v, status: "Completed" }],
-    loadError: "Unable to load picked-up orders.",
-  },
-];
-
-const keyOf = (c: Case) => c.resource.key(c.params);
-
-describe.each(CASES)("the $name resource", (c) => {
-  it("drops an earlier-started answer that arrives after a later one", async () => {
-    const service = fakeService();
-    const held = service.hold("GET", c.path);
-    const first = loadResource(c.resource, c.params, { fresh: true });
-    const second = loadResource(c.resource, c.params, { fresh: true });
-    await settle();
-    expect(held).toHaveLength(2);
-    await held[1].answer(c.answer("new"));
-    await held[0].answer(c.answer("old"));
-    expect((await first).applied).toBe(false);
-    expect((await second).applied).toBe(true);
-    expect(readCache(keyOf(c))).toEqual(c.held("new"));
-  });
-
-  it("drops an answer that arrives after the cache was cleared", async () => {
-    const service = fakeService();
-    const held = service.hold("GET", c.path);
-    const load = loadResource(c.resource, c.params);
-    await settle();
-    clearCache();
-    await held[0].answer(c.answer("before the clear"));
-    expect((await load).applied).toBe(false);
-    expect(readCache(keyOf(c))).toBeUndefined();
-  });
-
-  it.each<[string, FakeAnswer, string]>([
-    ["no connection", "drop", "No connection. Check the tablet's Wi-Fi or mobile data."],
-    ["a server error with its text", { status: 500, body: { ok: false, error: "Database busy" } }, "Database busy"],
-    // A success without a JSON object came from no service (a captive portal).
-    ["an answer that is not an object", { text: "[1,2]" }, "No connection. Check the tablet's Wi-Fi or mobile data."],
-    ["an error status with a page", { status: 502, text: "<html>Bad gateway</html>" }, "Something went wrong."],
-    ["an answer without its data", { body: { ok: true } }, ""],
-    ["wrong types", { body: { ok: true, shift: "open", jobs: { id: 1 } } }, ""],
-  ])("a failure (%s) keeps the held value and sets the error", async (_name, failure, text) => {
-    writeCache(keyOf(c), c.held("kept"));
-    fakeService().on("GET", c.path, failure);
-    const outcome = await loadResource(c.resource, c.params);
-    expect(outcome).toMatchObject({ applied: true, ok: false });
-    expect(readCache(keyOf(c))).toEqual(c.held("kept"));
-    expect(resourceError(keyOf(c))).toBe(text || c.loadError);
-  });
+// A resource of the core's own making, so these tests need no area.
+const openJobsResource = resource({
+  key: "jobs",
+  path: "/api/pos/jobs",
+  field: "jobs",
+  parse: (stored) => (Array.isArray(stored) ? (stored as { id: string }[]) : undefined),
+  pollMs: 20_000,
+  loadErrorKey: "srv.loadJobs",
 });
 
 describe("shared holders", () => {

@@ -182,9 +182,18 @@ export interface ServiceRead<T> {
   refresh: (options?: { fresh?: boolean }) => Promise<LoadOutcome>;
 }
 
+export interface ServiceReadOptions {
+  /** False: the read shows what is held and never loads by itself (a figure this person may not see). */
+  enabled?: boolean;
+}
+
 /** The shared read: cached value at once, first load on mount, poll while mounted, refresh on request. */
-export function useServiceRead<T, P = void>(res: Resource<T, P>, ...args: P extends void ? [] : [params: P]): ServiceRead<T> {
+export function useServiceRead<T, P = void>(
+  res: Resource<T, P>,
+  ...args: P extends void ? [] | [params: undefined, options: ServiceReadOptions] : [params: P] | [params: P, options: ServiceReadOptions]
+): ServiceRead<T> {
   const params = args[0] as P;
+  const enabled = (args[1] as ServiceReadOptions | undefined)?.enabled !== false;
   const key = res.key(params);
   const stored = useSyncExternalStore(subscribeCache, () => readCache(key));
   const error = useSyncExternalStore(subscribeErrors, () => resourceError(key));
@@ -198,18 +207,20 @@ export function useServiceRead<T, P = void>(res: Resource<T, P>, ...args: P exte
   const firstLoad = useEffectEvent(() => void refresh({ fresh: false }));
   const onRefreshEvent = useEffectEvent(() => void refresh());
   useEffect(() => {
-    firstLoad();
-  }, [key]);
+    if (enabled) firstLoad();
+  }, [key, enabled]);
   const { refreshEvent } = res;
   useEffect(() => {
-    if (!refreshEvent) return;
+    if (!refreshEvent || !enabled) return;
     const onRefresh = () => onRefreshEvent();
     window.addEventListener(refreshEvent, onRefresh);
     return () => window.removeEventListener(refreshEvent, onRefresh);
-  }, [refreshEvent]);
-  usePolling(() => void refresh({ fresh: false }), res.pollMs);
+  }, [refreshEvent, enabled]);
+  usePolling(() => {
+    if (enabled) void refresh({ fresh: false });
+  }, enabled ? res.pollMs : 0);
 
-  return { value, error, loading: stored === undefined && error === null, refresh };
+  return { value, error, loading: enabled && stored === undefined && error === null, refresh };
 }
 
 /** A resource read with its parameters, as the warm-up takes it. */

@@ -3,8 +3,11 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NAVIGATE_EVENT } from "../core/goTo";
 import type { DeviceRecord, SessionRecord } from "../core/records";
+import { SessionContext } from "../core/sessionContext";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
+import { ToastProvider } from "../ui/ToastProvider";
 import type { CounterDraft } from "./counterDraft";
 import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
 import { CounterGate } from "./CounterGate";
@@ -24,38 +27,28 @@ const NONE = {
   till: { branch: false },
 };
 
-type Answer = Response | Promise<Response>;
+type Answer = FakeAnswer | Promise<FakeAnswer>;
 interface Sent {
   method: string;
   url: string;
   body: unknown;
 }
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+const json = (body: unknown, status = 200): FakeAnswer => ({ status, body });
 
 /**
- * The service at fetch. Shift reads take the next of the given answers (the last one repeats);
+ * The service. Shift reads take the next of the given answers (the last one repeats);
  * the catalogue, the configuration and customer searches always answer.
  */
-function service(shiftReads: (() => Answer)[], openAnswer: () => Answer = () => json({ ok: true })): Sent[] {
-  const sent: Sent[] = [];
+function service(shiftReads: (() => Answer)[], openAnswer: () => Answer = () => json({ ok: true })): () => Sent[] {
   let read = 0;
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const method = init.method ?? "GET";
-      sent.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      if (url === "/api/pos/shifts") {
-        if (method === "POST") return openAnswer();
-        return shiftReads[Math.min(read++, shiftReads.length - 1)]();
-      }
-      if (url === "/api/pos/catalog") return json({ ok: true, items: [FULL] });
-      if (url === "/api/pos/config") return json({ ok: true, counter: { kg_per_load: 8 } });
-      if (url.startsWith("/api/pos/customers")) return json({ customers: [ANA] });
-      return json({ ok: false, error: "Not here" }, 404);
-    }),
-  );
-  return sent;
+  const api = fakeService()
+    .on("GET", "/api/pos/shifts", () => shiftReads[Math.min(read++, shiftReads.length - 1)]())
+    .on("POST", "/api/pos/shifts", () => openAnswer())
+    .on("GET", "/api/pos/catalog", json({ ok: true, items: [FULL] }))
+    .on("GET", "/api/pos/config", json({ ok: true, counter: { kg_per_load: 8 } }))
+    .on("GET", "/api/pos/customers", json({ customers: [ANA] }));
+  return () => api.sent.map(({ method, url, body }) => ({ method, url, body }));
 }
 
 /** The draft as the tab last drew it. */
@@ -69,7 +62,11 @@ function Tab() {
   });
   return (
     <div data-theme-frame="">
-      <CounterGate draft={draft} device={DEVICE} session={SESSION} />
+      <ToastProvider>
+        <SessionContext.Provider value={{ device: DEVICE, session: SESSION, live: true }}>
+          <CounterGate draft={draft} device={DEVICE} session={SESSION} />
+        </SessionContext.Provider>
+      </ToastProvider>
     </div>
   );
 }
@@ -100,8 +97,8 @@ afterEach(() => {
 
 describe("the gate", () => {
   it("waits for the shift, then lets an open shift through", async () => {
-    let answer: (r: Response) => void = () => {};
-    service([() => new Promise<Response>((resolve) => (answer = resolve))]);
+    let answer: (r: FakeAnswer) => void = () => {};
+    service([() => new Promise<FakeAnswer>((resolve) => (answer = resolve))]);
     renderTab();
     expect(await screen.findByRole("status", { name: "Loading the counter" })).toBeInTheDocument();
     await act(async () => answer(json(OPEN)));
@@ -141,7 +138,7 @@ describe("the gate", () => {
     expect(screen.queryByRole("list", { name: "Steps" })).toBeNull();
     await tap(screen.getByRole("button", { name: "Open shift" }));
     expect(await stepStrip()).toBeInTheDocument();
-    const shiftCalls = sent.filter((r) => r.url === "/api/pos/shifts");
+    const shiftCalls = sent().filter((r) => r.url === "/api/pos/shifts");
     expect(shiftCalls).toEqual([
       { method: "GET", url: "/api/pos/shifts", body: undefined },
       { method: "POST", url: "/api/pos/shifts", body: { action: "open", opening_float: 1500 } },
@@ -156,17 +153,18 @@ describe("the gate", () => {
       "Clock in first. A shift can only be opened by someone on duty.",
     ],
     ["a server error shows its text", () => json({ ok: false, error: "The shift service is down." }, 500), "The shift service is down."],
-    ["an answer that is not JSON shows the general failure", () => new Response("<html>Bad gateway</html>", { status: 502 }), "Something went wrong."],
+    ["an answer that is not JSON shows the general failure", (): FakeAnswer => ({ status: 502, text: "<html>Bad gateway</html>" }), "Something went wrong."],
     [
       "a failure without a text of its own shows the counter's",
       // A broken answer object: the client's own error carries no message.
-      () =>
-        ({
+      (): FakeAnswer => ({
+        response: {
           text: async () => "{}",
           get ok(): boolean {
             throw new Error("");
           },
-        }) as unknown as Response,
+        } as unknown as Response,
+      }),
       "Unable to open the shift.",
     ],
   ])("opening: %s, and the card stays", async (_name, openAnswer, text) => {
@@ -176,6 +174,42 @@ describe("the gate", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(screen.getByRole("button", { name: "Open shift" })).toBeEnabled();
     expect(screen.queryByRole("list", { name: "Steps" })).toBeNull();
+  });
+
+  it.each([
+    ["a shift another tablet opened first", { ok: true, existing: true, shift: { shift_id: "sh_10", opening_float: 2000 } }, "The shift is already open at this branch", "Starting cash ₱2,000.00"],
+    ["a new shift", { ok: true, shift: { shift_id: "sh_10", opening_float: 1500 } }, "Shift opened", "Starting cash ₱1,500.00"],
+  ])("opening %s tells it as the shift tab does", async (_name, opened, title, line) => {
+    service([() => json(NONE), () => json(OPEN)], () => json(opened));
+    renderTab();
+    await tap(await screen.findByRole("button", { name: "Open shift" }));
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(await stepStrip()).toBeInTheDocument();
+  });
+
+  it("a failed open reads the shift again, so one opened meanwhile on another tablet shows at once", async () => {
+    const sent = service([() => json(NONE), () => json(OPEN)], () => json({ ok: false, error: "The shift service is down." }, 500));
+    renderTab();
+    await tap(await screen.findByRole("button", { name: "Open shift" }));
+    expect(await stepStrip()).toBeInTheDocument();
+    expect(sent().filter((r) => r.url === "/api/pos/shifts").map((r) => r.method)).toEqual(["GET", "POST", "GET"]);
+  });
+
+  it("a second tap while the open runs sends nothing", async () => {
+    let release: () => void = () => {};
+    const sent = service([() => json(NONE), () => json(OPEN)], () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ ok: true })))));
+    renderTab();
+    const open = await screen.findByRole("button", { name: "Open shift" });
+    // Both taps land before the gate draws again, so only the action's guard can stop the second.
+    act(() => {
+      fireEvent.click(open);
+      fireEvent.click(open);
+    });
+    await act(async () => {});
+    expect(sent().filter((r) => r.method === "POST")).toEqual([{ method: "POST", url: "/api/pos/shifts", body: { action: "open", opening_float: 1500 } }]);
+    await act(async () => release());
+    expect(await stepStrip()).toBeInTheDocument();
   });
 
   it.each([
@@ -193,7 +227,7 @@ describe("the gate", () => {
     expect(screen.getByRole("button", { name: "Open shift" })).toBeDisabled();
     expect(screen.queryByRole("button", { name: "Save for staff to open" })).toBeNull();
     await tap(screen.getByRole("button", { name: "Open shift" }));
-    expect(sent.filter((r) => r.method === "POST")).toEqual([]);
+    expect(sent().filter((r) => r.method === "POST")).toEqual([]);
   });
 
   it("a shift read that fails shows its error above the card", async () => {

@@ -1,15 +1,14 @@
 import { Lock } from "lucide-react";
-import { useState } from "react";
-import { apiRequest } from "../core/apiRequest";
 import { goTo } from "../core/goTo";
 import type { DeviceRecord, SessionRecord } from "../core/records";
-import { useAlive } from "../core/useAlive";
-import { OpenShiftCard, type OpenShiftFields } from "../shift/OpenShiftCard";
+import { OpenShiftCard } from "../shift/OpenShiftCard";
 import { isShiftClosing } from "../shift/shiftState";
+import { useOpenShift } from "../shift/useOpenShift";
 import { useShiftState } from "../shift/useShiftState";
 import { useT } from "../texts/LanguageProvider";
 import { Banner } from "../ui/Banner";
 import { Button } from "../ui/Button";
+import { useServiceAction } from "../ui/useServiceAction";
 import { CounterScreen } from "./CounterScreen";
 import { CounterSkeleton } from "./CounterSkeleton";
 import type { CounterDraftState } from "./useCounterDraft";
@@ -25,9 +24,8 @@ export interface CounterGateProps {
 export function CounterGate({ draft, device, session }: CounterGateProps) {
   const t = useT();
   const shiftState = useShiftState();
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const [openError, setOpenError] = useState<string | null>(null);
+  const opening = useServiceAction();
+  const openShift = useOpenShift(opening);
   const { shift } = shiftState;
   const atPayment = draft.step === 5;
 
@@ -48,34 +46,22 @@ export function CounterGate({ draft, device, session }: CounterGateProps) {
 
   if (shift || atPayment) return <CounterScreen draft={draft} device={device} session={session} />;
 
-  const open = async (fields: OpenShiftFields) => {
-    setBusy(true);
-    setOpenError(null);
-    try {
-      await apiRequest("/api/pos/shifts", { method: "POST", body: { action: "open", ...fields } });
-      await shiftState.refresh();
-    } catch (e) {
-      if (alive.current) setOpenError(e instanceof Error && e.message ? e.message : t("counter.openShiftFailed"));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
-
   return (
     <div className="counter-gate">
       <div className="counter-gate-body">
         {shiftState.error ? <Banner tone="danger">{shiftState.error}</Banner> : null}
-        {openError ? <Banner tone="danger">{openError}</Banner> : null}
+        {opening.error !== null ? <Banner tone="danger">{opening.error || t("counter.openShiftFailed")}</Banner> : null}
         <OpenShiftCard
           compact
           lastClosed={shiftState.lastClosed}
           till={shiftState.till}
           rule={shiftState.canOpen}
-          busy={busy}
-          onOpen={(fields) => void open(fields)}
+          busy={opening.busy}
+          onOpen={openShift}
         />
         <p className="counter-hint">{t("counter.shiftNeeded")}</p>
       </div>
+      {opening.approvalDialog}
     </div>
   );
 }

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CATALOG_CACHE_KEY, CONFIG_CACHE_KEY, type CatalogItem, type PosConfig } from "../core/loaders";
 import { pageNavigation } from "../core/navigation";
 import type { DeviceRecord, SessionRecord } from "../core/records";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
-import { emptyCounter, type CounterDraft, type CounterState } from "./counterDraft";
+import { emptyCounter, type CounterDraft, type CounterState, type Customer } from "./counterDraft";
 import { CounterScreen } from "./CounterScreen";
 import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
 import { lineTotal } from "./orderLines";
@@ -37,33 +38,25 @@ const IRONING: CatalogItem = { id: "iron", name: "Ironing", price: 60, item_type
 /** One priced detergent and one softener: the per-load counter may count them by itself. */
 const ONE_EACH = [FULL, RANGE, SOFTENER];
 const ALL = [FULL, SMALL, RANGE, SOFTENER, BLEACH];
-
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+const ANA: Customer = { id: "c1", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" };
 
 interface ServiceOptions {
   items?: CatalogItem[];
   config?: PosConfig;
   /** Answers the catalogue, the configuration (or every request) instead. */
-  catalog?: () => Response | Promise<Response>;
-  configAnswer?: () => Response | Promise<Response>;
-  all?: () => Response | Promise<Response>;
-  /** Answers the sale's POST. */
-  sale?: () => Response | Promise<Response>;
+  catalog?: FakeAnswer;
+  configAnswer?: FakeAnswer;
+  all?: FakeAnswer;
 }
 
-/** The service at fetch: catalogue, configuration and customer searches. */
-function service({ items = ALL, config = CONFIG, catalog, configAnswer, all, sale }: ServiceOptions = {}) {
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string) => {
-      if (all) return all();
-      if (url === "/api/pos/catalog") return catalog ? catalog() : json({ ok: true, items });
-      if (url === "/api/pos/config") return configAnswer ? configAnswer() : json({ ok: true, ...config });
-      if (url.startsWith("/api/pos/customers")) return json({ customers: [] });
-      if (url === "/api/pos/sales" && sale) return sale();
-      return json({ ok: false, error: "Not here" }, 404);
-    }),
-  );
+/** The service: catalogue, configuration and customer searches. */
+function service({ items = ALL, config = CONFIG, catalog, configAnswer, all }: ServiceOptions = {}) {
+  const fake = fakeService()
+    .on("GET", "/api/pos/catalog", catalog ?? { body: { ok: true, items } })
+    .on("GET", "/api/pos/config", configAnswer ?? { body: { ok: true, ...config } })
+    .on("GET", "/api/pos/customers", { body: { customers: [] } });
+  if (all) fake.on("*", /./, all);
+  return fake;
 }
 
 /** The draft as the screen last drew it. */
@@ -348,9 +341,21 @@ describe("loading the items and prices", () => {
     localStorage.setItem(CONFIG_CACHE_KEY, JSON.stringify(config));
   };
 
+  it("asks for both as the counter opens, from the stored copies meanwhile", async () => {
+    storeCopies();
+    const svc = service();
+    rememberCounterDraft(newCounterDraft());
+    handOverCounterDraft();
+    render(<Tab />);
+    expect(svc.requests("/api/pos/catalog", "GET")).toHaveLength(1);
+    expect(svc.requests("/api/pos/config", "GET")).toHaveLength(1);
+    expect(screen.getByRole("list", { name: "Steps" })).toBeInTheDocument();
+    await act(async () => {});
+  });
+
   it("a failed reload keeps the stored items working and says what failed", async () => {
     storeCopies();
-    service({ catalog: () => json({ ok: false, error: "The catalogue is being updated." }, 500) });
+    service({ catalog: { status: 500, body: { ok: false, error: "The catalogue is being updated." } } });
     await renderCounter();
     expect(await screen.findByRole("alert")).toHaveTextContent("The catalogue is being updated.");
     await press("5");
@@ -360,7 +365,7 @@ describe("loading the items and prices", () => {
   it("a failed configuration reload keeps the stored kilograms per load", async () => {
     // 6 kg per load stored: 7 kg is two loads, where the default 8 would make one
     storeCopies({ counter: { kg_per_load: 6 } });
-    service({ configAnswer: () => json({ ok: false, error: "The settings are being updated." }, 500) });
+    service({ configAnswer: { status: 500, body: { ok: false, error: "The settings are being updated." } } });
     await renderCounter();
     expect(await screen.findByRole("alert")).toHaveTextContent("The settings are being updated.");
     await press("7");
@@ -370,7 +375,7 @@ describe("loading the items and prices", () => {
 
   it("with nothing stored, a failure offers to reload the app", async () => {
     const reload = vi.spyOn(pageNavigation, "reload").mockImplementation(() => {});
-    service({ all: () => json({ ok: false, error: "Server error." }, 500) });
+    service({ all: { status: 500, body: { ok: false, error: "Server error." } } });
     rememberCounterDraft(newCounterDraft());
     handOverCounterDraft();
     render(<Tab />);
@@ -382,7 +387,7 @@ describe("loading the items and prices", () => {
 
   it("without a connection works from the stored copies and says so", async () => {
     storeCopies();
-    service({ all: () => Promise.reject(new TypeError("Failed to fetch")) });
+    service({ all: "drop" });
     await renderCounter();
     expect(await screen.findByText("Offline: showing the last saved items and prices.")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
@@ -394,8 +399,7 @@ describe("loading the items and prices", () => {
 
 describe("while a sale is on its way", () => {
   it("keeps the order where it is: no Start over, no step pills, until the answer lands", async () => {
-    let answer: (r: Response) => void = () => {};
-    service({ sale: () => new Promise<Response>((resolve) => (answer = resolve)) });
+    const sales = service().hold("POST", "/api/pos/sales");
     await renderCounter({
       step: 5,
       counter: counter({ kg: 5 }),
@@ -406,12 +410,34 @@ describe("while a sale is on its way", () => {
     await tap(button("Save with balance"));
     expect(panel().getByRole("button", { name: "Start over" })).toBeDisabled();
     expect(button(/^Step 1 of 5/)).toBeDisabled();
-    await act(async () =>
-      answer(json({ ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 180, paid: 0, balance: 180, change: 0, created_at: "2024-12-19T03:05:00.000Z" } })),
-    );
+    await sales[0].answer({ body: { ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 180, paid: 0, balance: 180, change: 0, created_at: "2024-12-19T03:05:00.000Z" } } });
     expect(await screen.findByRole("heading", { name: "Sale saved" })).toBeInTheDocument();
     expect(draft()).toMatchObject({ step: 5, saved: { receipt_number: "LH-0042" } });
     expect(panel().getByRole("button", { name: "Start over" })).toBeEnabled();
   });
 });
 
+describe("the customer step", () => {
+  it("a card answer that lands after a walk-in took over leaves the walk-in at payment", async () => {
+    const svc = service().on("GET", "/api/pos/customers", { body: { customers: [ANA] } });
+    const cards = svc.hold("PATCH", "/api/pos/customers");
+    await renderCounter({ step: 4, counter: counter({ kg: 5 }) });
+    fireEvent.change(screen.getByRole("searchbox", { name: "Find a customer" }), { target: { value: "ana" } });
+    await tap(await screen.findByRole("button", { name: /Ana Reyes/ }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Loyalty card number" }), { target: { value: "LC-0042" } });
+    await tap(button("Add card"));
+    // Off to the instructions and back: the picker is drawn anew, and Ana can be removed there.
+    await tap(button(/^Step 3 of 5/));
+    await tap(bar().getByRole("button", { name: "Next" }));
+    await tap(button("Remove customer"));
+    await tap(button("Continue as walk-in"));
+    const dialog = screen.getByRole("dialog", { name: "Walk-in customer" });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: /Customer's name/ }), { target: { value: "Ben Cruz" } });
+    await tap(within(dialog).getByRole("button", { name: "Continue" }));
+    expect(draft()).toMatchObject({ step: 5, customer: null, walkIn: { name: "Ben Cruz", mobile: "" } });
+
+    await cards[0].answer({ body: { ok: true, customer: { ...ANA, loyalty_card_number: "LC-0042" } } });
+    expect(draft()).toMatchObject({ step: 5, customer: null, walkIn: { name: "Ben Cruz", mobile: "" } });
+    expect(panel().queryByText("Ana Reyes")).toBeNull();
+  });
+});

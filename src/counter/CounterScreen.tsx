@@ -1,10 +1,10 @@
 import { Check, ChevronLeft, ChevronUp, FastForward } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { CATALOG_CACHE_KEY, CONFIG_CACHE_KEY, type PosConfig } from "../core/loaders";
 import { formatPeso } from "../core/money";
 import { pageNavigation } from "../core/navigation";
-import { sharedCatalog, sharedConfig } from "../core/readCache";
 import type { DeviceRecord, SessionRecord } from "../core/records";
+import { useServiceRead } from "../core/serviceRead";
 import { readStored } from "../core/storage";
 import { CheckoutSheet } from "../payments/CheckoutSheet";
 import { useT } from "../texts/LanguageProvider";
@@ -17,6 +17,7 @@ import { useScreenWidth } from "../ui/useScreenWidth";
 import { cleanByoNames, stripByo } from "./byoNames";
 import { nameOf, type CatalogItem } from "./catalog";
 import type { CounterState, Customer, LoadChoice } from "./counterDraft";
+import { catalogResource, configResource } from "./counterResources";
 import { CounterSkeleton } from "./CounterSkeleton";
 import { CounterStepPill } from "./CounterStepPill";
 import { CustomerStep, InstructionsStep, SuppliesStep, WeighStep } from "./CounterSteps";
@@ -73,10 +74,15 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
   const width = useScreenWidth();
   const mode = useSyncExternalStore(subscribeSuppliesMode, getSuppliesMode, suppliesModeOnServer);
 
-  const [items, setItems] = useState<CatalogItem[] | null>(storedItems);
-  const [config, setConfig] = useState<PosConfig | null>(storedConfig);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [stale, setStale] = useState(false);
+  // Every showing loads the catalogue and configuration again, working from the stored copies meanwhile.
+  const catalogRead = useServiceRead(catalogResource);
+  const configRead = useServiceRead(configResource);
+  const [storedCopies] = useState(() => ({ items: storedItems(), config: storedConfig() }));
+  const items = catalogRead.value?.items ?? storedCopies.items;
+  const config = configRead.value?.config ?? storedCopies.config;
+  // What is held stays: a failed reload must not empty a working counter.
+  const loadError = catalogRead.error ?? configRead.error;
+  const stale = (!catalogRead.error && catalogRead.value?.stale === true) || (!configRead.error && configRead.value?.stale === true);
   const [kgText, setKgText] = useState(() => textOfKg(draft.counter.kg));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [clearOpen, setClearOpen] = useState(false);
@@ -86,40 +92,6 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
 
   // The supplies mode the order was last written for; see the follower below.
   const actedMode = useRef<typeof mode>("simple");
-  const followModeRef = useRef<(loadedItems: CatalogItem[] | null, loadedConfig: PosConfig | null) => void>(() => {});
-
-  // Every time the screen is shown it reads the catalogue and configuration afresh.
-  useEffect(() => {
-    let live = true;
-    const timer = window.setTimeout(() => {
-      void Promise.allSettled([sharedCatalog(), sharedConfig()]).then(([catalog, conf]) => {
-        if (!live) return;
-        let staleNow = false;
-        if (catalog.status === "fulfilled") {
-          setItems(catalog.value.items);
-          staleNow ||= catalog.value.stale;
-        }
-        if (conf.status === "fulfilled") {
-          setConfig(conf.value.config);
-          staleNow ||= conf.value.stale;
-        }
-        setStale(staleNow);
-        followModeRef.current(
-          catalog.status === "fulfilled" ? catalog.value.items : null,
-          conf.status === "fulfilled" ? conf.value.config : null,
-        );
-        // What is held stays: a failed reload must not empty a working counter.
-        const failure = catalog.status === "rejected" ? catalog.reason : conf.status === "rejected" ? conf.reason : null;
-        setLoadError(failure === null ? null : failure instanceof Error && failure.message ? failure.message : t("srv.loadItems"));
-      });
-    }, 0);
-    return () => {
-      live = false;
-      window.clearTimeout(timer);
-    };
-    // The load runs once per showing; the language of a failure text is the one at that time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const list = items ?? EMPTY_ITEMS;
   const kgPerLoad = kgPerLoadOf(config);
@@ -250,25 +222,26 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
     updateRef.current({ kg: kgOfText(next), loadsOverride: null });
   }, []);
 
-  // A change of the tablet's supplies mode rewrites the order for the new mode. It runs from
-  // events only (the mode's notice, the catalogue's answer), with the latest draft and items.
-  useLayoutEffect(() => {
-    followModeRef.current = (loadedItems, loadedConfig) => {
-      const held = loadedItems ?? items;
-      const now = getSuppliesMode();
-      if (!held || now === actedMode.current) return;
-      actedMode.current = now;
-      if (draft.saved) return;
-      const perLoad = kgPerLoadOf(loadedConfig ?? config);
-      const next = normalizeCounter(draft.counter, held, now, perLoad, draft.step > 2);
-      if (next !== draft.counter) setCounter(next);
-      if (draft.step === 5) {
-        setLines(cleanByoNames(orderLinesFromCounter(next, held, perLoad)));
-        setLoadPlan(now === "simple" ? null : loadPlanLines(planLoads(next, held, perLoad), held));
-      }
-    };
+  // A change of the tablet's supplies mode rewrites the order for the new mode, with the
+  // latest draft and items: on the mode's notice, and once items are held (a mode changed
+  // while the counter was not shown).
+  const followMode = useEffectEvent(() => {
+    const now = getSuppliesMode();
+    if (!items || now === actedMode.current) return;
+    actedMode.current = now;
+    if (draft.saved) return;
+    const perLoad = kgPerLoadOf(config);
+    const next = normalizeCounter(draft.counter, items, now, perLoad, draft.step > 2);
+    if (next !== draft.counter) setCounter(next);
+    if (draft.step === 5) {
+      setLines(cleanByoNames(orderLinesFromCounter(next, items, perLoad)));
+      setLoadPlan(now === "simple" ? null : loadPlanLines(planLoads(next, items, perLoad), items));
+    }
   });
-  useEffect(() => subscribeSuppliesMode(() => followModeRef.current(null, null)), []);
+  useEffect(() => subscribeSuppliesMode(() => followMode()), []);
+  useEffect(() => {
+    followMode();
+  }, [items, config]);
 
   const doReset = () => {
     reset();

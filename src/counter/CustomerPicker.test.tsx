@@ -1,17 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeService } from "../test/fakeService";
 import type { Customer } from "./counterDraft";
 import { CustomerPicker } from "./CustomerPicker";
 
 const ANA: Customer = { id: "c1", full_name: "Ana Reyes", mobile: "+639171234567", loyalty_card_number: null, points_balance: "125.50" };
 const LIM: Customer = { id: "c2", full_name: "Ana Lim", mobile: "+639281112222", loyalty_card_number: "LC-0001", points_balance: 40 };
-
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
+const BEN: Customer = { id: "c3", full_name: "Ben Cruz", mobile: null, loyalty_card_number: null, points_balance: 0 };
 
 /**
  * Key by key, as a person types (the search's timer is faked, and the
@@ -28,48 +24,51 @@ const user = {
   },
 };
 
-/** The service at fetch: each request waits for the test to answer it. */
-function fakeService() {
-  const sent: Sent[] = [];
-  const pending: ((status: number, body: unknown) => void)[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          sent.push({ method: init.method ?? "GET", url, body: init.body ? JSON.parse(String(init.body)) : undefined });
-          pending.push((status, body) => resolve(new Response(JSON.stringify(body), { status })));
-        }),
-    ),
-  );
+/** The service: each customer request waits for the test to answer it. */
+function customerService() {
+  const service = fakeService();
+  const held = service.hold("*", "/api/pos/customers");
+  const sent = () => service.sent.map(({ method, url, body }) => ({ method, url, body }));
   /** Answers request number `i` (in the order sent). */
   const answer = async (i: number, body: unknown, status = 200) => {
+    await held[i]!.answer({ status, body });
+    // Reading the answer takes a few real turns of the event loop.
     await act(async () => {
-      pending[i]!(status, body);
-      // Reading the answer takes a few real turns of the event loop.
       await new Promise((resolve) => realSetTimeout(resolve, 5));
     });
   };
   return { sent, answer };
 }
 
-function Harness({ start = null, onChange }: { start?: Customer | null; onChange?: (c: Customer | null) => void }) {
+interface HarnessProps {
+  start?: Customer | null;
+  onChange?: (c: Customer | null) => void;
+  /** What the screen around the picker sets by itself (Start over, a walk-in's registered match). */
+  outside?: Customer | null;
+}
+
+function Harness({ start = null, onChange, outside = null }: HarnessProps) {
   const [value, setValue] = useState<Customer | null>(start);
   return (
-    <CustomerPicker
-      value={value}
-      onChange={(c) => {
-        onChange?.(c);
-        setValue(c);
-      }}
-    />
+    <>
+      <CustomerPicker
+        value={value}
+        onChange={(c) => {
+          onChange?.(c);
+          setValue(c);
+        }}
+      />
+      <button type="button" onClick={() => setValue(outside)}>
+        Change from outside
+      </button>
+    </>
   );
 }
 
-function setup(start: Customer | null = null) {
-  const service = fakeService();
+function setup(start: Customer | null = null, outside: Customer | null = null) {
+  const service = customerService();
   const onChange = vi.fn();
-  render(<Harness start={start} onChange={onChange} />);
+  render(<Harness start={start} onChange={onChange} outside={outside} />);
   return { ...service, onChange };
 }
 
@@ -90,14 +89,14 @@ describe("CustomerPicker search", () => {
     const { sent, answer } = setup();
     await user.type(search(), "a");
     await wait(1000);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
 
     await user.type(search(), "na");
     expect(screen.getByRole("status")).toHaveTextContent("Searching for “ana”…");
     await wait(299);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     await wait(1);
-    expect(sent.map((s) => s.url)).toEqual(["/api/pos/customers?q=ana"]);
+    expect(sent().map((s) => s.url)).toEqual(["/api/pos/customers?q=ana"]);
 
     await answer(0, { customers: [ANA, LIM, { full_name: "No id" }] });
     expect(screen.queryByRole("status")).toBeNull();
@@ -112,7 +111,7 @@ describe("CustomerPicker search", () => {
     await wait(300);
     await user.type(search(), "a");
     await wait(300);
-    expect(sent.map((s) => s.url)).toEqual(["/api/pos/customers?q=an", "/api/pos/customers?q=ana"]);
+    expect(sent().map((s) => s.url)).toEqual(["/api/pos/customers?q=an", "/api/pos/customers?q=ana"]);
     await answer(1, { customers: [ANA] });
     await answer(0, { customers: [LIM] });
     expect(screen.getByText("Ana Reyes")).toBeInTheDocument();
@@ -193,7 +192,7 @@ describe("CustomerPicker new customer", () => {
     await user.type(screen.getByRole("textbox", { name: /Mobile number/ }), "0917 123 4567");
     await user.click(save);
     await user.click(save);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { method: "POST", url: "/api/pos/customers", body: { full_name: "Maria Santos", mobile: "0917 123 4567", card_number: "" } },
     ]);
     await answer(0, { ok: true, customer: ANA, existing: true });
@@ -228,7 +227,7 @@ describe("CustomerPicker loyalty card", () => {
     expect(screen.getByRole("button", { name: "Add card" })).toBeDisabled();
     await user.type(input, "LC-0002");
     await user.click(screen.getByRole("button", { name: "Add card" }));
-    expect(sent[0]).toEqual({ method: "PATCH", url: "/api/pos/customers", body: { id: "c1", card_number: "LC-0002" } });
+    expect(sent()[0]).toEqual({ method: "PATCH", url: "/api/pos/customers", body: { id: "c1", card_number: "LC-0002" } });
     await answer(0, body, status);
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(input).toHaveValue("LC-0002");
@@ -241,5 +240,75 @@ describe("CustomerPicker loyalty card", () => {
     await answer(0, { ok: true, customer: { ...ANA, loyalty_card_number: "LC-0042" } });
     expect(onChange).toHaveBeenLastCalledWith({ ...ANA, loyalty_card_number: "LC-0042" });
     expect(screen.getByText("0917 123 4567 · card LC-0042")).toBeInTheDocument();
+  });
+});
+
+describe("CustomerPicker answers that come late", () => {
+  const cardAdded = { ok: true, customer: { ...ANA, loyalty_card_number: "LC-0042" } };
+
+  it("keeps Remove customer shut while a card is being added", async () => {
+    const { answer } = setup(ANA);
+    await user.type(screen.getByRole("textbox", { name: "Loyalty card number" }), "LC-0042");
+    await user.click(screen.getByRole("button", { name: "Add card" }));
+    expect(screen.getByRole("button", { name: "Remove customer" })).toBeDisabled();
+    await answer(0, cardAdded);
+    expect(screen.getByRole("button", { name: "Remove customer" })).toBeEnabled();
+  });
+
+  it("keeps Cancel shut while a new customer is being saved", async () => {
+    const { answer } = setup();
+    await user.click(screen.getByRole("button", { name: "New customer" }));
+    await user.type(screen.getByRole("textbox", { name: /Full name/ }), "Maria Santos");
+    await user.type(screen.getByRole("textbox", { name: /Mobile number/ }), "0917 123 4567");
+    await user.click(screen.getByRole("button", { name: "Save customer" }));
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    await answer(0, { ok: false, error: "Enter the customer's first and last name." }, 400);
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeEnabled();
+  });
+
+  it.each([
+    ["nobody chosen since", null, null],
+    ["Ben chosen since", BEN, "Ben Cruz"],
+  ])("a card answer for a customer removed meanwhile chooses no one (%s)", async (_name, next, shown) => {
+    const { answer, onChange } = setup(ANA);
+    await user.type(screen.getByRole("textbox", { name: "Loyalty card number" }), "LC-0042");
+    await user.click(screen.getByRole("button", { name: "Add card" }));
+    // The counter's Start over removes Ana while her card is on its way.
+    await user.click(screen.getByRole("button", { name: "Change from outside" }));
+    if (next) {
+      await user.type(search(), "ben");
+      await wait(300);
+      await answer(1, { customers: [BEN] });
+      await user.click(screen.getByRole("button", { name: /Ben Cruz/ }));
+    }
+    await answer(0, cardAdded);
+    expect(onChange).toHaveBeenCalledTimes(next ? 1 : 0);
+    if (next) expect(onChange).toHaveBeenLastCalledWith(BEN);
+    expect(screen.queryByText("Ana Reyes")).toBeNull();
+    if (shown) expect(screen.getByText(shown)).toBeInTheDocument();
+    else expect(search()).toHaveValue("");
+  });
+
+  it("a failed card for a customer removed meanwhile says nothing", async () => {
+    const { answer } = setup(ANA);
+    await user.type(screen.getByRole("textbox", { name: "Loyalty card number" }), "LC-0042");
+    await user.click(screen.getByRole("button", { name: "Add card" }));
+    await user.click(screen.getByRole("button", { name: "Change from outside" }));
+    await answer(0, { ok: false, error: "That card is already registered to another customer." }, 400);
+    expect(screen.queryByText("That card is already registered to another customer.")).toBeNull();
+  });
+
+  it("a new customer saved from a form no longer shown replaces no one", async () => {
+    const { answer, onChange } = setup(null, LIM);
+    await user.click(screen.getByRole("button", { name: "New customer" }));
+    await user.type(screen.getByRole("textbox", { name: /Full name/ }), "Maria Santos");
+    await user.type(screen.getByRole("textbox", { name: /Mobile number/ }), "0917 123 4567");
+    await user.click(screen.getByRole("button", { name: "Save customer" }));
+    // The walk-in question found Ana Lim registered, and she was chosen meanwhile.
+    await user.click(screen.getByRole("button", { name: "Change from outside" }));
+    await answer(0, { ok: true, customer: { ...ANA, id: "c9", full_name: "Maria Santos" }, existing: false });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText("Ana Lim")).toBeInTheDocument();
+    expect(screen.queryByText("Maria Santos")).toBeNull();
   });
 });

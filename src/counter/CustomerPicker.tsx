@@ -1,5 +1,5 @@
 import { LoaderCircle, Plus, Search, X } from "lucide-react";
-import { memo, useCallback, useRef, useState, type FormEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from "react";
 import { useT } from "../texts/LanguageProvider";
 import { Avatar } from "../ui/Avatar";
 import { Badge } from "../ui/Badge";
@@ -10,6 +10,7 @@ import { Field } from "../ui/Field";
 import { ListGroup } from "../ui/ListGroup";
 import { ListRow } from "../ui/ListRow";
 import { TextInput } from "../ui/TextInput";
+import { useServiceAction } from "../ui/useServiceAction";
 import type { Customer } from "./counterDraft";
 import { addLoyaltyCard, failureText, registerCustomer, searchCustomers } from "./customerRequests";
 import { formatPhMobile, pointsOf } from "./customers";
@@ -37,11 +38,21 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
   const [results, setResults] = useState<Customer[] | null>(null);
   const [resultsFor, setResultsFor] = useState<string | null>(null);
   const [form, setForm] = useState<NewCustomerForm | null>(null);
+  // Each opening of the form is another form: an answer for an earlier one must not close this one.
+  const [formOpening, setFormOpening] = useState(0);
   const [card, setCard] = useState("");
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const { run, busy, error, setError } = useServiceAction();
   const [notice, setNotice] = useState<string | null>(null);
+
+  // What the picker shows; a save's answer applies only while it still shows what the save was for.
+  const showing = value ? `customer:${String(value.id)}` : form ? `form:${formOpening}` : null;
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    shown.current = showing;
+    return () => {
+      shown.current = null;
+    };
+  }, [showing]);
 
   const query = text.trim();
   const searchKey = !value && !form && query.length >= 2 ? query : null;
@@ -73,32 +84,21 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
     [onChange],
   );
 
-  /** One save at a time: a second tap while saving sends nothing. */
-  async function whileBusy(work: () => Promise<void>) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
-
   function saveCustomer(event?: FormEvent) {
     event?.preventDefault();
     if (!form || !form.full_name.trim() || !form.mobile.trim()) return;
-    void whileBusy(async () => {
-      setError(null);
+    const fields = form;
+    const askedFor = showing;
+    void run(async () => {
       setNotice(null);
       try {
-        const { customer, existing } = await registerCustomer(form);
+        const { customer, existing } = await registerCustomer(fields);
+        if (shown.current !== askedFor) return;
         if (existing) setNotice(t("customer.existing", { name: customer.full_name }));
         onChange(customer);
         setForm(null);
       } catch (e) {
-        setError(failureText(e, "srv.saveCustomer"));
+        if (shown.current === askedFor) setError(failureText(e, "srv.saveCustomer"));
       }
     });
   }
@@ -106,14 +106,17 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
   function saveCard(event?: FormEvent) {
     event?.preventDefault();
     if (!value || !card.trim()) return;
-    const chosen = value;
-    void whileBusy(async () => {
-      setError(null);
+    const { id } = value;
+    const number = card;
+    const askedFor = showing;
+    void run(async () => {
       try {
-        onChange(await addLoyaltyCard(chosen.id, card));
+        const customer = await addLoyaltyCard(id, number);
+        if (shown.current !== askedFor) return;
+        onChange(customer);
         setCard("");
       } catch (e) {
-        setError(failureText(e, "srv.saveCard"));
+        if (shown.current === askedFor) setError(failureText(e, "srv.saveCard"));
       }
     });
   }
@@ -142,6 +145,7 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
           <IconButton
             label={t("customer.remove")}
             variant="ghost"
+            disabled={busy}
             onClick={() => {
               onChange(null);
               setNotice(null);
@@ -189,6 +193,7 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
             <Button
               type="button"
               variant="secondary"
+              disabled={busy}
               onClick={() => {
                 setForm(null);
                 setError(null);
@@ -238,6 +243,7 @@ export function CustomerPicker({ value, onChange }: CustomerPickerProps) {
         fullWidth
         onClick={() => {
           setForm({ full_name: "", card_number: "", mobile: PHONE_LIKE.test(text) ? text : "" });
+          setFormOpening((n) => n + 1);
           setError(null);
         }}
       >

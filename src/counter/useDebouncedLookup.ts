@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useEffectEvent } from "react";
 
 export type LookupOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -14,18 +14,16 @@ export function useDebouncedLookup<T>(
   run: (key: string) => Promise<T>,
   onOutcome: (key: string, outcome: LookupOutcome<T>) => void,
 ): void {
-  const latest = useRef({ run, onOutcome });
-  useEffect(() => {
-    latest.current = { run, onOutcome };
-  });
+  const start = useEffectEvent((current: string) => run(current));
+  const deliver = useEffectEvent((current: string, outcome: LookupOutcome<T>) => onOutcome(current, outcome));
   useEffect(() => {
     if (key === null) return;
     let current = true;
     const timer = setTimeout(() => {
       const settle = (outcome: LookupOutcome<T>) => {
-        if (current) latest.current.onOutcome(key, outcome);
+        if (current) deliver(key, outcome);
       };
-      latest.current.run(key).then(
+      start(key).then(
         (value) => settle({ ok: true, value }),
         (error: unknown) => settle({ ok: false, error }),
       );

@@ -1,6 +1,6 @@
 // Readers of the back-office figures: the dashboard and the manager app's
-// owner figures. Requests are plain fetches of "/api/admin/" paths; the root's
-// admin request hook completes them with the address and the tokens.
+// owner figures. The service's texts show as sent.
+import { ApiError, apiRequest } from "../core/apiRequest";
 import { t } from "../texts/lang";
 import { addDaysIso, payPeriodFor } from "../staff/payPeriods";
 
@@ -87,36 +87,25 @@ export class AdminRequestError extends Error {
 
 type Json = Record<string, unknown>;
 
-function jsonObject(text: string): Json | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** GET of an "/api/admin/" path; gives the whole body once it holds requiredKey. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function fetchAdminJson<T = any>(path: string, requiredKey: string): Promise<T> {
-  let response: Response;
+  let body: Json;
   try {
-    response = await fetch(path, { credentials: "same-origin" });
-  } catch {
-    throw new AdminRequestError(t("dash.reportFailed"), 0);
-  }
-  let body: Json | null = null;
-  try {
-    body = jsonObject(await response.text());
-  } catch {
-    // a body cut off on the way counts as none
-  }
-  if (!response.ok || !body || body.ok === false) {
-    const sent = body && typeof body.error === "string" && body.error.trim() !== "" ? body.error : null;
-    throw new AdminRequestError(sent ?? t("dash.reportFailed"), response.status);
+    // A back-office read is a figure, not the session: a 401 here signs no one out.
+    body = await apiRequest<Json>(path, {
+      errorAsSent: true,
+      handleUnauthorized: false,
+      reportConnection: false,
+      fallbackError: t("dash.reportFailed"),
+    });
+  } catch (error) {
+    const status = error instanceof ApiError ? error.status : 0;
+    const sent = status !== 0 && error instanceof Error && error.message.trim() !== "" ? error.message : null;
+    throw new AdminRequestError(sent ?? t("dash.reportFailed"), status);
   }
   if (body[requiredKey] === undefined || body[requiredKey] === null) {
-    throw new AdminRequestError(t("dash.reportEmpty"), response.status);
+    throw new AdminRequestError(t("dash.reportEmpty"), 200);
   }
   return body as T;
 }

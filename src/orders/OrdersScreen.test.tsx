@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavHint } from "../core/goTo";
 import { OPEN_EXTERNAL_EVENT, type OpenExternalDetail } from "../core/openExternal";
-import { saveSession } from "../core/records";
+import type { DeviceRecord, SessionRecord } from "../core/records";
+import { SessionContext } from "../core/sessionContext";
 import { REFRESH_EVENT } from "../core/usePolling";
 import { setLang, t, tl, type Lang } from "../texts/lang";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { ToastProvider } from "../ui/ToastProvider";
 import { OrdersScreen } from "./OrdersScreen";
 
@@ -31,16 +33,14 @@ const job = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-type Reply = { body: unknown; status?: number } | { text: string; status?: number } | "drop";
+type Reply = FakeAnswer;
+const OPEN_LIST = /^\/api\/pos\/jobs$/;
+const DONE_LIST = /^\/api\/pos\/jobs\?status=done/;
+const MOVE = /^\/api\/pos\/jobs\/[^/]+\/status$/;
 
 /**
- * The service at fetch. Lists answer what the test set at the moment they answer; a request
- * matched by hold() waits until released. Status moves answer ok unless a reply is queued.
+ * The service on the shared fake. Lists answer what the test set at the moment they answer;
+ * hold() makes the next matching request wait until released. Status moves answer ok unless a reply is queued.
  */
 function service(start: { open?: unknown; done?: unknown; shift?: unknown } = {}) {
   const state: { open: unknown; done: unknown; shift: unknown } = {
@@ -48,13 +48,7 @@ function service(start: { open?: unknown; done?: unknown; shift?: unknown } = {}
     done: start.done ?? [],
     shift: start.shift ?? OPEN_SHIFT,
   };
-  const sent: Sent[] = [];
   const moveReplies: Reply[] = [];
-  const holds: { match: (s: Sent) => boolean; gate: Promise<Reply | undefined> }[] = [];
-  const respond = (reply: Reply) => {
-    if (reply === "drop") throw new TypeError("Failed to fetch");
-    return new Response("text" in reply ? reply.text : JSON.stringify(reply.body), { status: reply.status ?? 200 });
-  };
   // An accepted move changes what the lists answer next, as the service's store would.
   const applyMove = (url: string, { status }: { status: string }) => {
     const id = /\/api\/pos\/jobs\/([^/]+)\/status/.exec(url)?.[1];
@@ -66,57 +60,57 @@ function service(start: { open?: unknown; done?: unknown; shift?: unknown } = {}
     state.open = status === "Completed" ? others(state.open) : [...others(state.open), moved];
     state.done = status === "Completed" ? [moved, ...others(state.done)] : others(state.done);
   };
-  const listAnswer = (url: string): Reply => ({ body: { ok: true, jobs: url.includes("status=done") ? state.done : state.open } });
-
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const request: Sent = { method: init.method ?? "GET", url, body: init.body ? JSON.parse(String(init.body)) : undefined };
-      sent.push(request);
-      const held = holds.findIndex((h) => h.match(request));
-      let reply: Reply | undefined;
-      if (held >= 0) {
-        const [{ gate }] = holds.splice(held, 1);
-        reply = await gate;
+  const fake = fakeService()
+    .on("GET", "/api/pos/shifts", () => ({ body: state.shift }))
+    .on("GET", OPEN_LIST, () => ({ body: { ok: true, jobs: state.open } }))
+    .on("GET", DONE_LIST, () => ({ body: { ok: true, jobs: state.done } }))
+    .on("POST", MOVE, ({ url, body }) => {
+      const answer = moveReplies.shift() ?? { body: { ok: true, job: {} } };
+      if (answer !== "drop" && !("response" in answer) && answer.text === undefined && (answer.status ?? 200) < 300) {
+        applyMove(url, body as { status: string });
       }
-      if (request.method === "POST") {
-        const answer = reply ?? moveReplies.shift() ?? { body: { ok: true, job: {} } };
-        if (answer !== "drop" && !("text" in answer) && (answer.status ?? 200) < 300) applyMove(url, request.body as { status: string });
-        return respond(answer);
-      }
-      if (url === "/api/pos/shifts") return respond({ body: state.shift });
-      if (url.startsWith("/api/pos/jobs")) return respond(reply ?? listAnswer(url));
-      return respond({ body: { ok: false, error: "Not here" }, status: 404 });
-    }),
-  );
+      return answer;
+    });
 
-  /** The next request that matches waits; release(reply) lets it go (without one, as the service would answer). */
-  const hold = (match: (s: Sent) => boolean) => {
-    let release: (reply?: Reply) => void = () => {};
-    const gate = new Promise<Reply | undefined>((resolve) => (release = resolve));
-    holds.push({ match, gate });
-    return (reply?: Reply) => act(async () => release(reply));
+  /** The next `count` requests that match wait; each release(reply) lets one go (without a reply, as the service would answer). */
+  const holdNext = (method: string, target: RegExp, count: number) => {
+    const held = fake.hold(method, target, { times: count });
+    return Array.from({ length: count }, (_, i) => async (reply?: Reply) => {
+      await waitFor(() => expect(held.length).toBeGreaterThan(i));
+      await (reply ? held[i].answer(reply) : held[i].pass());
+    });
   };
-  const moves = () => sent.filter((s) => s.method === "POST").map((s) => ({ url: s.url, body: s.body }));
-  const listReads = () => sent.filter((s) => s.method === "GET" && s.url === "/api/pos/jobs").length;
-  return { state, sent, moves, listReads, hold, moveReplies };
+  const hold = (method: string, target: RegExp) => holdNext(method, target, 1)[0];
+  const moves = () => fake.sent.filter((s) => s.method === "POST").map((s) => ({ url: s.url, body: s.body }));
+  const listReads = () => fake.sent.filter((s) => s.method === "GET" && s.url === "/api/pos/jobs").length;
+  return { state, sent: fake.sent, moves, listReads, hold, holdNext, moveReplies };
 }
 
-const isMove = (s: Sent) => s.method === "POST";
-const isOpenList = (s: Sent) => s.method === "GET" && s.url === "/api/pos/jobs";
+const staff = (role: string): SessionRecord => ({
+  token: "s",
+  expiresAt: "2099-01-01T00:00:00Z",
+  employee: { id: 1, full_name: "Jun Reyes", role },
+  app: "counter",
+});
+const DEVICE: DeviceRecord = { token: "d", label: "Front counter", businessName: "Quick Laundry", branchName: "Main" };
+let session = staff("Staff");
 
 function signIn(role = "Staff") {
-  saveSession({ token: "s", expiresAt: "2099-01-01T00:00:00Z", employee: { id: 1, full_name: "Jun Reyes", role }, app: "counter" });
+  session = staff(role);
 }
 
-function renderScreen(hint: NavHint | null = null) {
-  return render(
+const screenTree = (hint: NavHint | null) => (
+  <SessionContext.Provider value={{ device: DEVICE, session, live: true }}>
     <div data-theme-frame="">
       <ToastProvider>
         <OrdersScreen filter={hint} />
       </ToastProvider>
-    </div>,
-  );
+    </div>
+  </SessionContext.Provider>
+);
+
+function renderScreen(hint: NavHint | null = null) {
+  return render(screenTree(hint));
 }
 
 /** The row of a job: its detail button and its own action button. */
@@ -161,7 +155,7 @@ afterEach(() => {
 describe("moves", () => {
   it("a refused mark-ready puts the order back and drops the undo queued behind it", async () => {
     const fake = service({ open: [job()] });
-    const release = fake.hold(isMove);
+    const release = fake.hold("POST", MOVE);
     renderScreen();
     await findRow("J-1001");
 
@@ -267,7 +261,7 @@ describe("the text message", () => {
   it("does not open when the undo was tapped before the answer", async () => {
     const urls = openedSms();
     const fake = service({ open: [job()] });
-    const release = fake.hold(isMove);
+    const release = fake.hold("POST", MOVE);
     renderScreen();
     await findRow("J-1001");
     await tapAction("J-1001", "Mark ready");
@@ -369,10 +363,10 @@ describe("an accepted move and the lists around it", () => {
     await findRow("J-1001");
     act(() => vi.advanceTimersByTime(3_000));
 
-    const releasePoll = fake.hold(isOpenList);
+    const [releasePoll, releaseFresh] = fake.holdNext("GET", OPEN_LIST, 2);
     act(() => void window.dispatchEvent(new Event(REFRESH_EVENT)));
+    await waitFor(() => expect(fake.listReads()).toBeGreaterThan(0));
     const readsBefore = fake.listReads();
-    const releaseFresh = fake.hold((s) => isOpenList(s) && fake.listReads() > readsBefore);
 
     await tapAction("J-1001", "Mark ready");
     await waitFor(() => expect(fake.listReads()).toBe(readsBefore + 1));
@@ -401,22 +395,9 @@ describe("hints", () => {
         job({ id: "j3", receipt_number: "J-1003", status: "Ready for Pick-up", customer: { full_name: "Carlo Dee" }, sms_to: null }),
       ],
     });
-    const view = render(
-      <div data-theme-frame="">
-        <ToastProvider>
-          <OrdersScreen filter={null} />
-        </ToastProvider>
-      </div>,
-    );
+    const view = render(screenTree(null));
     await findRow("J-1003");
-    const rerender = (hint: NavHint) =>
-      view.rerender(
-        <div data-theme-frame="">
-          <ToastProvider>
-            <OrdersScreen filter={hint} />
-          </ToastProvider>
-        </div>,
-      );
+    const rerender = (hint: NavHint) => view.rerender(screenTree(hint));
     rerender({ value: "Ready for Pick-up", key: 5, search: "0928 111" });
     expect(screen.getByRole("button", { name: /^Ready/, pressed: true })).toBeInTheDocument();
     expect(screen.getByRole("searchbox", { name: "Find a job" })).toHaveValue("0928 111");
@@ -433,12 +414,12 @@ describe("hints", () => {
 
 describe("bad lists", () => {
   it.each([
-    ["the open list", () => ({ open: [job()] }), null, isOpenList, { ok: true, jobs: "none" }, "Unable to load job orders."],
+    ["the open list", () => ({ open: [job()] }), null, OPEN_LIST, { ok: true, jobs: "none" }, "Unable to load job orders."],
     [
       "today's history",
       () => ({ done: [job({ status: "Completed", completed_at: new Date(Date.now() - 60_000).toISOString() })] }),
       { value: "done", key: 1 },
-      (s: Sent) => s.method === "GET" && s.url.includes("status=done"),
+      DONE_LIST,
       { ok: true },
       "Unable to load picked-up orders.",
     ],
@@ -447,11 +428,34 @@ describe("bad lists", () => {
     renderScreen(hint);
     await findRow("J-1001");
     act(() => vi.advanceTimersByTime(3_000));
-    const release = fake.hold(isList);
+    const release = fake.hold("GET", isList);
     act(() => void window.dispatchEvent(new Event(REFRESH_EVENT)));
     await release({ body });
     expect(await screen.findByRole("alert")).toHaveTextContent(text);
     expect(rowOf("J-1001")).toBeInTheDocument();
+  });
+
+  const NO_SERVICE = "No connection. Check the tablet's Wi-Fi or mobile data.";
+  it.each<[string, Reply, string]>([
+    ["is no object", { text: "[1,2]" }, NO_SERVICE],
+    ["is null", { text: "null" }, NO_SERVICE],
+    ["has no list", { body: { ok: true } }, "Unable to load job orders."],
+    ["has a null list", { body: { ok: true, jobs: null } }, "Unable to load job orders."],
+    ["has an object for the list", { body: { ok: true, jobs: { id: "j2", status: "Preparing" } } }, "Unable to load job orders."],
+    ["has a number for the list", { body: { ok: true, jobs: 3 } }, "Unable to load job orders."],
+  ])("an open list answer that %s keeps the rows held and says why", async (_name, reply, text) => {
+    const fake = service({ open: [job(), job({ id: "j2", receipt_number: "J-1002", status: "Ready for Pick-up" })] });
+    renderScreen();
+    await findRow("J-1002");
+    act(() => vi.advanceTimersByTime(3_000));
+    const release = fake.hold("GET", OPEN_LIST);
+    act(() => void window.dispatchEvent(new Event(REFRESH_EVENT)));
+    await release(reply);
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(screen.getAllByRole("button", { name: /^Details of/ }).map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Details of J-1001",
+      "Details of J-1002",
+    ]);
   });
 
   it("a job with only an id and a status shows the fallbacks, never undefined or NaN", async () => {

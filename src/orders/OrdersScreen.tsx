@@ -1,9 +1,8 @@
 import { CircleCheck, ClipboardList, Search } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { customerDisplayName } from "../counter/customers";
 import type { NavHint } from "../core/goTo";
-import { readSession } from "../core/records";
-import { usePolling } from "../core/usePolling";
+import { useSession } from "../core/sessionContext";
 import { ShiftGateNotice } from "../shift/ShiftGateNotice";
 import { useShiftGate } from "../shift/useShiftGate";
 import { useT } from "../texts/LanguageProvider";
@@ -26,44 +25,34 @@ import {
   groupDoneByDay,
   historyJobs,
   isOrdersFilter,
-  NO_OVERLAYS,
+  mergedOverlays,
   ongoingJobs,
   sortOngoingJobs,
-  type MoveOverlays,
   type OrdersFilter,
 } from "./jobLists";
 import { jobStatusLabel, matchesOrderSearch, REOPEN_JOB_NOTE } from "./jobRules";
 import type { JobActions } from "./JobRow";
 import { BringBackDialog, StillOwesDialog } from "./OrderDialogs";
 import { ReadyBanner } from "./ReadyBanner";
-import { historyKey, useJobLists, type HistoryDays } from "./useJobLists";
+import { historyKey } from "./jobResources";
+import { useJobLists } from "./useJobLists";
 import { useJobMoves } from "./useJobMoves";
 import "./orders.css";
 
-export const ORDERS_POLL_MS = 20_000;
 /** The gate notice's reason, which the disabled collect buttons name. */
 export const COLLECT_GATE_ID = "orders-collect-off";
 
 const filterOf = (hint: NavHint | null): OrdersFilter => (hint && isOrdersFilter(hint.value) ? hint.value : "all");
-
-function merged(accepted: MoveOverlays, pending: MoveOverlays): MoveOverlays {
-  if (accepted === NO_OVERLAYS) return pending;
-  if (pending === NO_OVERLAYS) return accepted;
-  return { ...accepted, ...pending };
-}
 
 /** The branch's job orders: find one, move it on with an undo, collect, and see what was picked up. */
 export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
   const t = useT();
   const toast = useToast();
   const gate = useShiftGate();
-  const [{ manager, employeeName }] = useState(() => {
-    const employee = readSession()?.employee;
-    return {
-      manager: employee?.role === "Manager" || employee?.role === "Admin",
-      employeeName: employee?.full_name || null,
-    };
-  });
+  const { employee } = useSession();
+  const manager = employee.role === "Manager" || employee.role === "Admin";
+  const employeeName = employee.full_name || null;
+  const stubSale = useCallback((job: JobOrder) => buildJobStub(job, employee.full_name), [employee.full_name]);
 
   const [filter, setFilter] = useState<OrdersFilter>(() => filterOf(hint));
   const [search, setSearch] = useState(() => hint?.search ?? "");
@@ -74,34 +63,30 @@ export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
     setFilter(filterOf(hint));
     setSearch(hint.search ?? "");
   }
-  const [days, setDays] = useState<HistoryDays>(1);
   const [banner, setBanner] = useState<JobOrder | null>(null);
   const [opened, setOpened] = useState<JobOrder | null>(null);
   const [collect, setCollect] = useState<{ job: JobOrder; pickUp: boolean } | null>(null);
   const [stillOwes, setStillOwes] = useState<JobOrder | null>(null);
   const [bringBack, setBringBack] = useState<JobOrder | null>(null);
 
-  const lists = useJobLists(employeeName);
-  const { load, nowMs, acceptedOverlays } = lists;
   const history = filter === "done";
+  const lists = useJobLists(employeeName, history);
+  const { load, nowMs, acceptedOverlays, days, setDays } = lists;
   const doneKey = historyKey(days);
   const loadError = lists.loadErrors[history ? doneKey : "jobs"];
 
-  const daysRef = useRef<HistoryDays>(days);
-  const ongoingRef = useRef<readonly JobOrder[] | null>(null);
-  const moves = useJobMoves({ lists, daysRef, ongoingRef, setBanner, askStillOwes: setStillOwes });
+  const moves = useJobMoves({ lists, setBanner, askStillOwes: setStillOwes });
   const { pending, moveJobStatus, moveJobWithUndo, clearGuard } = moves;
 
-  const ongoing = useMemo(() => ongoingJobs(lists.open, merged(acceptedOverlays.jobs, pending)), [lists.open, acceptedOverlays, pending]);
+  const ongoing = useMemo(
+    () => ongoingJobs(lists.open, mergedOverlays(acceptedOverlays.jobs, pending)),
+    [lists.open, acceptedOverlays, pending],
+  );
   const doneList = days === 7 ? lists.done7 : lists.done1;
   const done = useMemo(
-    () => historyJobs(doneList, merged(acceptedOverlays[doneKey], pending), employeeName),
+    () => historyJobs(doneList, mergedOverlays(acceptedOverlays[doneKey], pending), employeeName),
     [doneList, acceptedOverlays, doneKey, pending, employeeName],
   );
-  useLayoutEffect(() => {
-    daysRef.current = days;
-    ongoingRef.current = ongoing;
-  });
 
   const counts = useMemo(() => countOngoing(ongoing), [ongoing]);
   const shownOngoing = useMemo(
@@ -113,23 +98,6 @@ export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
     [done, search, nowMs],
   );
 
-  // Loading: the open list and today's history at once, the chosen history whenever it changes, then the poll.
-  useEffect(() => {
-    const timer = window.setTimeout(() => {
-      void load("jobs");
-      void load("jobs.done.1");
-    }, 0);
-    return () => window.clearTimeout(timer);
-  }, [load]);
-  useEffect(() => {
-    if (!history) return;
-    const timer = window.setTimeout(() => void load(doneKey), 0);
-    return () => window.clearTimeout(timer);
-  }, [history, doneKey, load]);
-  usePolling(() => {
-    void load("jobs");
-    if (history) void load(doneKey);
-  }, ORDERS_POLL_MS);
   const retry = () => void load(history ? doneKey : "jobs", { fresh: true });
 
   const actions = useMemo<JobActions>(
@@ -292,7 +260,7 @@ export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
           nowMs={nowMs}
           actions={actions}
           gate={gate}
-          stubSale={buildJobStub}
+          stubSale={stubSale}
           onClose={() => setOpened(null)}
         />
       ) : null}

@@ -1,12 +1,11 @@
 import { stripByo } from "../counter/byoNames";
 import { customerDisplayName } from "../counter/customers";
 import { loadConfig } from "../core/loaders";
-import { readSession } from "../core/records";
 import type { StubSale } from "../receipts/stubSale";
 import type { JobOrder } from "./jobOrder";
 
-/** Both stubs of a job for a reprint; the one serving is whoever is signed in now. */
-export async function buildJobStub(job: JobOrder): Promise<StubSale> {
+/** Both stubs of a job for a reprint; the one serving (`cashier`) is whoever is signed in now. */
+export async function buildJobStub(job: JobOrder, cashier: string): Promise<StubSale> {
   const { config } = await loadConfig();
   const sale = job.sale;
   const keepByo = sale?.byo_detergent === true;
@@ -16,7 +15,7 @@ export async function buildJobStub(job: JobOrder): Promise<StubSale> {
     receiptNumber: job.receipt_number,
     createdAt: job.order_at ?? "",
     dueAt: job.due_at,
-    cashier: readSession()?.employee.full_name ?? "",
+    cashier,
     customerName: customerDisplayName(job),
     customerMobile: job.sms_to,
     walkIn: !job.customer && job.walk_in !== null,

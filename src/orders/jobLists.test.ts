@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { job } from "./jobFixtures";
+import type { JobOrder } from "./jobOrder";
 import { dayGroupMeta, groupDoneByDay, historyJobs, ongoingJobs, sortOngoingJobs } from "./jobLists";
 
 // 10:00 on 8 March in Manila; the shift opened at 08:00 there.
@@ -51,6 +52,20 @@ describe("groupDoneByDay", () => {
       ["2026-03-05", "date", ["old", "no-total"], 100],
     ]);
     expect(groups.map((g) => dayGroupMeta(g))).toEqual(["3 orders · ₱150.30", "1 order · ₱200.00", "2 orders · ₱100.00"]);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["text", "abc"],
+    ["not a number", Number.NaN],
+    ["null", null],
+  ])("a total that is %s counts as 0 in the day total", (_name, total) => {
+    const odd: Record<string, unknown> = { ...job({ id: "odd", status: "Completed", completed_at: TODAY }) };
+    if (total === undefined) delete odd.total_amount;
+    else odd.total_amount = total;
+    const groups = groupDoneByDay([job({ id: "t", status: "Completed", completed_at: TODAY, total_amount: 120.5 }), odd as unknown as JobOrder], nowMs);
+    expect(groups.map((g) => [g.day, g.jobs.map((j) => j.id), g.total])).toEqual([["2026-03-08", ["t", "odd"], 120.5]]);
+    expect(dayGroupMeta(groups[0])).toBe("2 orders · ₱120.50");
   });
 
   it("puts jobs with no time at all last", () => {

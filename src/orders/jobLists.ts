@@ -19,6 +19,13 @@ export interface MoveOverlay {
 export type MoveOverlays = Readonly<Record<string, MoveOverlay>>;
 export const NO_OVERLAYS: MoveOverlays = Object.freeze({});
 
+/** Pending moves over accepted ones: a later tap shows over what the service took. */
+export function mergedOverlays(accepted: MoveOverlays, pending: MoveOverlays): MoveOverlays {
+  if (accepted === NO_OVERLAYS) return pending;
+  if (pending === NO_OVERLAYS) return accepted;
+  return { ...accepted, ...pending };
+}
+
 export type OrdersFilter = "all" | "Preparing" | "Ready for Pick-up" | "owing" | "done";
 export const ORDERS_FILTERS: readonly OrdersFilter[] = ["all", "Preparing", "Ready for Pick-up", "owing", "done"];
 
@@ -138,7 +145,9 @@ export function groupDoneByDay(jobs: readonly JobOrder[], nowMs: number): DoneDa
       groups.push(group);
     }
     group.jobs.push(job);
-    group.total = Math.round((group.total + job.total_amount) * 100) / 100;
+    // A job without a readable total adds nothing rather than turning the day into NaN.
+    const amount = typeof job.total_amount === "number" && Number.isFinite(job.total_amount) ? job.total_amount : 0;
+    group.total = Math.round((group.total + amount) * 100) / 100;
   }
   return groups;
 }

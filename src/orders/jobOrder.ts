@@ -128,10 +128,20 @@ export function readJobOrder(v: unknown): JobOrder | null {
 }
 
 const readLists = new WeakMap<object, JobOrder[]>();
-const readJobs = new WeakSet<object>();
+const readEntries = new WeakMap<object, JobOrder | null>();
+
+// An entry kept from an earlier list (one edited after a move) reads to the same job, so its row does not redraw.
+function readEntry(entry: unknown): JobOrder | null {
+  if (!isObject(entry)) return null;
+  const known = readEntries.get(entry);
+  if (known !== undefined) return known;
+  const job = readJobOrder(entry);
+  readEntries.set(entry, job);
+  return job;
+}
 
 /**
- * The jobs of a list answer or cache entry: null when it is no list. Entries without an id
+ * The jobs of a list as the service sent it: null when it is no list. Entries without an id
  * or with a status we do not know are left out, and a repeated id keeps its first entry.
  * The same list object reads to the same result, so screens can memoise on it.
  */
@@ -142,15 +152,18 @@ export function readJobOrders(value: unknown): JobOrder[] | null {
   const seen = new Set<string>();
   const out: JobOrder[] = [];
   for (const entry of value) {
-    // A job this reader made (a list edited after a move) stays the same object, so its row does not redraw.
-    const job = typeof entry === "object" && entry !== null && readJobs.has(entry) ? (entry as JobOrder) : readJobOrder(entry);
-    if (job) readJobs.add(job);
+    const job = readEntry(entry);
     if (!job || seen.has(job.id)) continue;
     seen.add(job.id);
     out.push(job);
   }
   readLists.set(value, out);
-  // A read list written back to the cache reads as itself, keeping its rows' identity.
+  // A read list reads as itself, so a reader may be handed either.
   readLists.set(out, out);
   return out;
+}
+
+/** The id the reader gives an entry of a list as sent; null for one it leaves out. */
+export function jobIdOf(entry: unknown): string | null {
+  return readEntry(entry)?.id ?? null;
 }

@@ -1,29 +1,32 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { cachedGet, useCachedState } from "../core/readCache";
-import { useAlive } from "../core/useAlive";
-import { t } from "../texts/lang";
-import { readJobOrders, type JobOrder, type JobStatus } from "./jobOrder";
-import { NO_OVERLAYS, pickedUpCopy, type MoveOverlay, type MoveOverlays } from "./jobLists";
-
-export type JobListKey = "jobs" | "jobs.done.1" | "jobs.done.7";
-export type HistoryDays = 1 | 7;
-
-const PATHS: Readonly<Record<JobListKey, string>> = {
-  jobs: "/api/pos/jobs",
-  "jobs.done.1": "/api/pos/jobs?status=done&days=1",
-  "jobs.done.7": "/api/pos/jobs?status=done&days=7",
-};
-const LIST_KEYS = Object.keys(PATHS) as JobListKey[];
-export const historyKey = (days: HistoryDays): JobListKey => (days === 7 ? "jobs.done.7" : "jobs.done.1");
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { readCache, writeCache } from "../core/readCache";
+import { loadResource, parseStored, resourceError, takeLoadTicket, useServiceRead } from "../core/serviceRead";
+import { usePolling } from "../core/usePolling";
+import type { JobOrder, JobStatus } from "./jobOrder";
+import { mergedOverlays, NO_OVERLAYS, ongoingJobs, pickedUpCopy, type MoveOverlay, type MoveOverlays } from "./jobLists";
+import {
+  doneJobsResources,
+  historyKey,
+  jobListResources,
+  JOBS_POLL_MS,
+  needFreshLoads,
+  openJobsResource,
+  withMovedHistory,
+  withMovedOpen,
+  type HistoryDays,
+  type JobListKey,
+} from "./jobResources";
 
 interface Accepted {
   overlay: MoveOverlay;
   /** Taken from the same counter as load starts: only a load started later confirms it. */
-  seq: number;
+  ticket: number;
 }
 type AcceptedLists = Readonly<Record<JobListKey, Readonly<Record<string, Accepted>>>>;
-const NO_ERRORS = { jobs: null, "jobs.done.1": null, "jobs.done.7": null };
 const NONE_ACCEPTED: AcceptedLists = { jobs: {}, "jobs.done.1": {}, "jobs.done.7": {} };
+const HISTORY_KEYS = ["jobs.done.1", "jobs.done.7"] as const;
+const EMPTY: JobOrder[] = [];
+const OWN_LOADS = { enabled: false };
 
 function overlaysOf(entries: Readonly<Record<string, Accepted>>): MoveOverlays {
   const ids = Object.keys(entries);
@@ -31,64 +34,62 @@ function overlaysOf(entries: Readonly<Record<string, Accepted>>): MoveOverlays {
   return Object.fromEntries(ids.map((id) => [id, entries[id].overlay]));
 }
 
-class BadListError extends Error {}
+// With nothing held, a failed load shows as an empty list, so the screen says why instead of waiting.
+const shown = (value: JobOrder[] | undefined, error: string | null): JobOrder[] | null => value ?? (error ? EMPTY : null);
 
 /**
- * The open list and the two history lists (the read cache holds them for every screen),
- * their loads, and the moves the service accepted that a fresh list has not shown yet.
+ * The open list and the two history lists (the read cache holds them as sent, for every screen),
+ * the history chosen, and the moves the service accepted that a fresh list has not shown yet.
  */
-export function useJobLists(employeeName: string | null) {
-  const [openRaw, setOpen] = useCachedState<unknown>("jobs", null);
-  const [done1Raw, setDone1] = useCachedState<unknown>("jobs.done.1", null);
-  const [done7Raw, setDone7] = useCachedState<unknown>("jobs.done.7", null);
-  // Each list has its own error, so a history that loads never hides the open list's failure.
-  const [loadErrors, setLoadErrors] = useState<Readonly<Record<JobListKey, string | null>>>(NO_ERRORS);
+export function useJobLists(employeeName: string | null, historyShown: boolean) {
+  const [days, setDaysState] = useState<HistoryDays>(1);
+  // Read when a move's answer comes, which may be after another history was chosen.
+  const daysRef = useRef<HistoryDays>(1);
+  const setDays = useCallback((next: HistoryDays) => {
+    daysRef.current = next;
+    setDaysState(next);
+  }, []);
+  const doneKey = historyKey(days);
+
+  // The lists show what the cache holds; their loads are this hook's own (below), because an
+  // accepted move waits for one that started after it, and only a load's own start tells.
+  const openRead = useServiceRead(openJobsResource, undefined, OWN_LOADS);
+  const done1Read = useServiceRead(doneJobsResources[1], undefined, OWN_LOADS);
+  const done7Read = useServiceRead(doneJobsResources[7], undefined, OWN_LOADS);
+
   const [nowMs, setNowMs] = useState(() => Date.now());
   const [accepted, setAcceptedState] = useState<AcceptedLists>(NONE_ACCEPTED);
-  const alive = useAlive();
-
-  const setters = useMemo(
-    () => ({ jobs: setOpen, "jobs.done.1": setDone1, "jobs.done.7": setDone7 }) as const,
-    [setOpen, setDone1, setDone7],
-  );
   const acceptedRef = useRef<AcceptedLists>(NONE_ACCEPTED);
-  const seq = useRef(0);
-  const applied = useRef<Record<JobListKey, number>>({ jobs: 0, "jobs.done.1": 0, "jobs.done.7": 0 });
-
   const setAccepted = useCallback((next: AcceptedLists) => {
     acceptedRef.current = next;
     setAcceptedState(next);
   }, []);
+  useEffect(() => needFreshLoads((key) => Object.keys(acceptedRef.current[key]).length > 0), []);
 
   const load = useCallback(
-    async (key: JobListKey, options: { fresh?: boolean } = {}): Promise<void> => {
-      const start = ++seq.current;
-      // While an accepted move waits for a list to confirm it, only a new request can.
-      const fresh = Boolean(options.fresh) || Object.keys(acceptedRef.current[key]).length > 0;
-      try {
-        const answer = await cachedGet<{ jobs?: unknown }>(PATHS[key], { fresh });
-        const jobs = readJobOrders(answer?.jobs);
-        if (!jobs) throw new BadListError();
-        if (!alive.current || start < applied.current[key]) return;
-        applied.current[key] = start;
-        setters[key](jobs);
+    (key: JobListKey, options: { fresh?: boolean } = {}): Promise<void> =>
+      loadResource(jobListResources[key], undefined, { fresh: options.fresh === true }).then(({ applied, ok, start }) => {
+        if (!applied || !ok) return;
         if (key === "jobs") setNowMs(Date.now());
-        setLoadErrors((errors) => (errors[key] === null ? errors : { ...errors, [key]: null }));
-        if (fresh) {
-          const waiting = acceptedRef.current[key];
-          const kept = Object.fromEntries(Object.entries(waiting).filter(([, entry]) => entry.seq > start));
-          if (Object.keys(kept).length !== Object.keys(waiting).length) setAccepted({ ...acceptedRef.current, [key]: kept });
-        }
-      } catch (e) {
-        if (!alive.current) return;
-        const fallback = key === "jobs" ? t("srv.loadJobs") : t("jobs.loadDoneFailed");
-        const text = !(e instanceof BadListError) && e instanceof Error && e.message ? e.message : fallback;
-        setLoadErrors((errors) => ({ ...errors, [key]: text }));
-        setters[key]((current: unknown) => (Array.isArray(current) ? current : []));
-      }
-    },
-    [alive, setters, setAccepted],
+        const waiting = acceptedRef.current[key];
+        const kept = Object.fromEntries(Object.entries(waiting).filter(([, entry]) => entry.ticket > start));
+        if (Object.keys(kept).length !== Object.keys(waiting).length) setAccepted({ ...acceptedRef.current, [key]: kept });
+      }),
+    [setAccepted],
   );
+
+  // The open list and today's history at once, the chosen history whenever it is shown or changes, then the poll.
+  useEffect(() => {
+    void load("jobs");
+    void load("jobs.done.1");
+  }, [load]);
+  useEffect(() => {
+    if (historyShown) void load(doneKey);
+  }, [historyShown, doneKey, load]);
+  usePolling(() => {
+    void load("jobs");
+    if (historyShown) void load(doneKey);
+  }, JOBS_POLL_MS);
 
   /**
    * The service took the move: the cached lists say so at once for every reader, and this
@@ -97,34 +98,48 @@ export function useJobLists(employeeName: string | null) {
   const accept = useCallback(
     (job: JobOrder, previous: JobStatus, status: JobStatus, at: number) => {
       const history = status === "Completed" || previous === "Completed";
-      setOpen((current: unknown) => {
-        const list = readJobOrders(current) ?? [];
-        const found = list.some((j) => j.id === job.id);
-        return found ? list.map((j) => (j.id === job.id ? { ...j, status } : j)) : [...list, { ...job, status }];
-      });
+      writeCache("jobs", withMovedOpen(readCache("jobs"), job, status));
       if (history) {
-        for (const key of ["jobs.done.1", "jobs.done.7"] as const) {
-          setters[key]((current: unknown) => {
-            const list = readJobOrders(current);
-            if (!list) return current;
-            const rest = list.filter((j) => j.id !== job.id);
-            return status === "Completed" ? [pickedUpCopy({ ...job, status: previous }, at, employeeName), ...rest] : rest;
-          });
+        const pickedUp = status === "Completed" ? pickedUpCopy({ ...job, status: previous }, at, employeeName) : null;
+        for (const key of HISTORY_KEYS) {
+          const held = readCache(key);
+          if (Array.isArray(held)) writeCache(key, withMovedHistory(held, job.id, pickedUp));
         }
       }
-      const entry: Accepted = { overlay: { status, job: { ...job, status: previous }, at }, seq: ++seq.current };
+      const entry: Accepted = { overlay: { status, job: { ...job, status: previous }, at }, ticket: takeLoadTicket() };
       const next = { ...acceptedRef.current };
-      for (const key of LIST_KEYS) {
+      for (const key of ["jobs", ...HISTORY_KEYS] as const) {
         if (key === "jobs" || history) next[key] = { ...next[key], [job.id]: entry };
       }
       setAccepted(next);
     },
-    [setOpen, setters, employeeName, setAccepted],
+    [employeeName, setAccepted],
   );
 
-  const open = useMemo(() => readJobOrders(openRaw), [openRaw]);
-  const done1 = useMemo(() => readJobOrders(done1Raw), [done1Raw]);
-  const done7 = useMemo(() => readJobOrders(done7Raw), [done7Raw]);
+  /** Fresh lists after a move: the open one, and the histories a move to or from picked up touches. */
+  const reloadAfter = useCallback(
+    (previous: JobStatus, status: JobStatus, allHistories: boolean) => {
+      void load("jobs", { fresh: true });
+      if (previous !== "Completed" && status !== "Completed") return;
+      const chosenKey = historyKey(daysRef.current);
+      for (const key of HISTORY_KEYS) {
+        const held = parseStored(jobListResources[key], readCache(key)) !== undefined;
+        if (key === chosenKey || (allHistories && held)) void load(key, { fresh: true });
+      }
+    },
+    [load],
+  );
+
+  /** The ongoing list as it shows now with these pending moves, for a decision taken after a render. */
+  const ongoingNow = useCallback(
+    (pending: MoveOverlays) =>
+      ongoingJobs(
+        shown(parseStored(openJobsResource, readCache("jobs")), resourceError("jobs")),
+        mergedOverlays(overlaysOf(acceptedRef.current.jobs), pending),
+      ),
+    [],
+  );
+
   const acceptedOverlays = useMemo(
     () => ({
       jobs: overlaysOf(accepted.jobs),
@@ -134,13 +149,20 @@ export function useJobLists(employeeName: string | null) {
     [accepted],
   );
 
-  // Which history lists hold something, read when a move needs them reloaded.
-  const loadedRef = useRef({ "jobs.done.1": false, "jobs.done.7": false });
-  useLayoutEffect(() => {
-    loadedRef.current = { "jobs.done.1": done1 !== null, "jobs.done.7": done7 !== null };
-  });
-
-  return { open, done1, done7, loadErrors, nowMs, acceptedOverlays, load, accept, loadedRef };
+  return {
+    open: shown(openRead.value, openRead.error),
+    done1: shown(done1Read.value, done1Read.error),
+    done7: shown(done7Read.value, done7Read.error),
+    loadErrors: { jobs: openRead.error, "jobs.done.1": done1Read.error, "jobs.done.7": done7Read.error },
+    nowMs,
+    acceptedOverlays,
+    days,
+    setDays,
+    load,
+    accept,
+    reloadAfter,
+    ongoingNow,
+  };
 }
 
 export type JobListsApi = ReturnType<typeof useJobLists>;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from "react";
 import { ApiError, apiRequest } from "../core/apiRequest";
 import { openExternal } from "../core/openExternal";
 import { t } from "../texts/lang";
@@ -7,14 +7,10 @@ import type { JobOrder, JobStatus } from "./jobOrder";
 import { NO_OVERLAYS, type MoveOverlays } from "./jobLists";
 import { jobStatusErrorText, jobStatusLabel, REOPEN_JOB_NOTE, smsAddress } from "./jobRules";
 import { createMoveEngine, type MoveEngine } from "./moveEngine";
-import { historyKey, type HistoryDays, type JobListsApi } from "./useJobLists";
+import type { JobListsApi } from "./useJobLists";
 
 export interface JobMovesOptions {
-  lists: JobListsApi;
-  /** The history days now chosen. */
-  daysRef: RefObject<HistoryDays>;
-  /** The ongoing list as now shown, pending moves included. */
-  ongoingRef: RefObject<readonly JobOrder[] | null>;
+  lists: Pick<JobListsApi, "accept" | "reloadAfter" | "ongoingNow">;
   setBanner: Dispatch<SetStateAction<JobOrder | null>>;
   askStillOwes: (job: JobOrder) => void;
   /** A monotonic clock for the tap guard. */
@@ -33,12 +29,12 @@ function refusalText(error: unknown): string {
 const hideBannerOf = (id: string) => (banner: JobOrder | null) => (banner?.id === id ? null : banner);
 
 /** The status moves of the orders tab: shown at once, sent one job at a time, undone from the toast. */
-export function useJobMoves({ lists, daysRef, ongoingRef, setBanner, askStillOwes, clock }: JobMovesOptions) {
+export function useJobMoves({ lists, setBanner, askStillOwes, clock }: JobMovesOptions) {
   const toast = useToast();
   const [engine] = useState<MoveEngine>(() => createMoveEngine(clock));
   const [pending, setPendingState] = useState<MoveOverlays>(NO_OVERLAYS);
   const pendingRef = useRef<MoveOverlays>(NO_OVERLAYS);
-  const { load, accept, loadedRef } = lists;
+  const { accept, reloadAfter, ongoingNow } = lists;
 
   const setPending = useCallback((next: MoveOverlays) => {
     pendingRef.current = next;
@@ -53,18 +49,6 @@ export function useJobMoves({ lists, daysRef, ongoingRef, setBanner, askStillOwe
       setPending(Object.keys(next).length === 0 ? NO_OVERLAYS : next);
     },
     [setPending],
-  );
-
-  const reloadAfter = useCallback(
-    (previous: JobStatus, status: JobStatus, allHistories: boolean) => {
-      void load("jobs", { fresh: true });
-      if (previous !== "Completed" && status !== "Completed") return;
-      const chosen = historyKey(daysRef.current ?? 1);
-      for (const key of ["jobs.done.1", "jobs.done.7"] as const) {
-        if (key === chosen || (allHistories && loadedRef.current[key])) void load(key, { fresh: true });
-      }
-    },
-    [load, daysRef, loadedRef],
   );
 
   const moveJobStatus = useCallback(
@@ -125,7 +109,7 @@ export function useJobMoves({ lists, daysRef, ongoingRef, setBanner, askStillOwe
       const undo = () => {
         if (!target) return;
         // Only while the order still shows the move; an order no longer open counts as picked up.
-        const shown = ongoingRef.current?.find((j) => j.id === job.id)?.status ?? "Completed";
+        const shown = ongoingNow(pendingRef.current)?.find((j) => j.id === job.id)?.status ?? "Completed";
         if (shown !== status) return;
         engine.clearGuard(job.id);
         void moveJobStatus(
@@ -152,7 +136,7 @@ export function useJobMoves({ lists, daysRef, ongoingRef, setBanner, askStillOwe
         toast.success(title, undefined, target ? { label: t("common.undo"), onClick: undo, seconds: 6 } : undefined);
       });
     },
-    [askStillOwes, engine, moveJobStatus, ongoingRef, setBanner, toast],
+    [askStillOwes, engine, moveJobStatus, ongoingNow, setBanner, toast],
   );
 
   const clearGuard = useCallback((id: string) => engine.clearGuard(id), [engine]);

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceContext } from "../core/deviceContext";
+import { idleLock } from "../core/idleLock";
 import type { CatalogItem, PosConfig } from "../core/loaders";
 import { readSession, saveSession, type SessionRecord } from "../core/records";
 import { emptyCounter, type CounterDraft, type OrderLine } from "../counter/counterDraft";
@@ -10,11 +11,12 @@ import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from 
 import { newCounterDraft, useCounterDraft } from "../counter/useCounterDraft";
 import { readPrinted, texts } from "../receipts/printFixtures";
 import { STUB_STYLE_KEY } from "../receipts/stubSale";
+import { fakeService, settle, type FakeAnswer, type SentRequest } from "../test/fakeService";
 import { setScreenWidth } from "../test/screenWidth";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
 import { CheckoutSheet } from "./CheckoutSheet";
-import { OFFLINE_QUEUE_KEY, readOfflineQueue, useOfflineSalesQueue } from "./offlineQueue";
+import { OFFLINE_QUEUE_KEY, readOfflineQueue, useOfflineSalesQueue, type OfflineSalesQueue } from "./offlineQueue";
 
 const ID = "3f9c2e10-5b7a-4c1e-9d2f-0a1b2c3d4e5f";
 const SESSION: SessionRecord = { token: "s", expiresAt: "2099-01-01T00:00:00Z", employee: { id: "e1", full_name: "Cora Cashier", role: "Staff" }, app: "cashier" };
@@ -57,77 +59,81 @@ interface HeldSale {
   paid: number;
   refs: string[];
 }
+/** Answers one request instead of the service's own reply; null lets that request through. */
+type Fault = (() => FakeAnswer | Promise<FakeAnswer>) | null;
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const cents = (x: number) => Math.round(x * 100);
+const asSent = ({ url, body }: SentRequest): Sent => ({ url, body: (body ?? {}) as Json });
 
 /**
- * The service at fetch, answering sales as the stand-in does: a known
+ * The service, answering sales as the stand-in does: a known
  * client_sale_id is a duplicate, a known client_ref a repeated payment.
- * faults answer the next requests instead (a fault that throws is no connection).
+ * faults answer the next requests instead ("drop" is no connection).
  */
 function service(held: Omit<HeldSale, "sale_id" | "receipt_number" | "refs">[] = [], { moneyAsText = false, customers = [] as unknown[] } = {}) {
-  const sent: Sent[] = [];
+  const fake = fakeService();
   const sales: HeldSale[] = held.map((h, i) => ({ ...h, sale_id: `sale_${i + 1}`, receipt_number: `LH-00${40 + i}`, refs: [] }));
-  // null lets that request through.
-  const faults: { sale: ((() => Response) | null)[]; payment: ((() => Response) | null)[] } = { sale: [], payment: [] };
+  const faults: { sale: Fault[]; payment: Fault[] } = { sale: [], payment: [] };
   const money = (x: number) => (moneyAsText ? x.toFixed(2) : x);
   const view = (s: HeldSale, duplicate: boolean) => ({
-    ok: true,
-    sale: {
-      sale_id: s.sale_id,
-      receipt_number: s.receipt_number,
-      total: money(s.total),
-      paid: money(s.paid),
-      balance: money((cents(s.total) - cents(s.paid)) / 100),
-      change: money(0),
-      created_at: "2024-12-19T03:05:00.000Z",
-      duplicate,
+    body: {
+      ok: true,
+      sale: {
+        sale_id: s.sale_id,
+        receipt_number: s.receipt_number,
+        total: money(s.total),
+        paid: money(s.paid),
+        balance: money((cents(s.total) - cents(s.paid)) / 100),
+        change: money(0),
+        created_at: "2024-12-19T03:05:00.000Z",
+        duplicate,
+      },
     },
   });
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const body = init.body ? (JSON.parse(String(init.body)) as Json) : {};
-      if (url.startsWith("/api/pos/customers")) return json({ ok: true, customers });
-      sent.push({ url, body });
-      if (url === "/api/pos/sales") {
-        const fault = faults.sale.shift();
-        if (fault) return fault();
-        const known = sales.find((s) => s.client_sale_id === body.client_sale_id);
-        if (known) return json(view(known, true));
-        const lines = body.lines as { item_id: string; quantity: number }[];
-        const payments = body.payments as { amount: number; client_ref: string }[];
-        const sale: HeldSale = {
-          sale_id: `sale_${sales.length + 1}`,
-          client_sale_id: String(body.client_sale_id),
-          receipt_number: `LH-00${40 + sales.length}`,
-          total: lines.reduce((sum, l) => sum + cents(PRICES[l.item_id] * l.quantity), 0) / 100,
-          paid: payments.reduce((sum, p) => sum + cents(p.amount), 0) / 100,
-          refs: payments.map((p) => p.client_ref),
-        };
-        sales.push(sale);
-        return json(view(sale, false));
-      }
-      const m = /^\/api\/pos\/sales\/([^/]+)\/payments$/.exec(url);
-      const sale = m ? sales.find((s) => s.sale_id === m[1]) : undefined;
-      if (!sale) return json({ ok: false, error: "Sale not found." }, 404);
-      const fault = faults.payment.shift();
-      if (fault) return fault();
-      if (sale.refs.includes(String(body.client_ref))) return json(view(sale, true));
-      if (cents(Number(body.amount)) > cents(sale.total) - cents(sale.paid)) return json({ ok: false, error: "Payment is more than the balance" }, 400);
-      sale.refs.push(String(body.client_ref));
-      sale.paid = (cents(sale.paid) + cents(Number(body.amount))) / 100;
-      return json(view(sale, false));
-    }),
-  );
-  return { sent, sales, faults, saleRequests: () => sent.filter((s) => s.url === "/api/pos/sales"), paymentRequests: () => sent.filter((s) => s.url.endsWith("/payments")) };
+  fake.on("GET", "/api/pos/customers", { body: { ok: true, customers } });
+  fake.on("POST", "/api/pos/sales", (request) => {
+    const body = request.body as Json;
+    const fault = faults.sale.shift();
+    if (fault) return fault();
+    const known = sales.find((s) => s.client_sale_id === body.client_sale_id);
+    if (known) return view(known, true);
+    const lines = body.lines as { item_id: string; quantity: number }[];
+    const payments = body.payments as { amount: number; client_ref: string }[];
+    const sale: HeldSale = {
+      sale_id: `sale_${sales.length + 1}`,
+      client_sale_id: String(body.client_sale_id),
+      receipt_number: `LH-00${40 + sales.length}`,
+      total: lines.reduce((sum, l) => sum + cents(PRICES[l.item_id] * l.quantity), 0) / 100,
+      paid: payments.reduce((sum, p) => sum + cents(p.amount), 0) / 100,
+      refs: payments.map((p) => p.client_ref),
+    };
+    sales.push(sale);
+    return view(sale, false);
+  });
+  fake.on("POST", /^\/api\/pos\/sales\/[^/]+\/payments$/, (request) => {
+    const body = request.body as Json;
+    const id = request.path.split("/")[4];
+    const sale = sales.find((s) => s.sale_id === id);
+    if (!sale) return { status: 404, body: { ok: false, error: "Sale not found." } };
+    const fault = faults.payment.shift();
+    if (fault) return fault();
+    if (sale.refs.includes(String(body.client_ref))) return view(sale, true);
+    if (cents(Number(body.amount)) > cents(sale.total) - cents(sale.paid)) return { status: 400, body: { ok: false, error: "Payment is more than the balance" } };
+    sale.refs.push(String(body.client_ref));
+    sale.paid = (cents(sale.paid) + cents(Number(body.amount))) / 100;
+    return view(sale, false);
+  });
+  return {
+    fake,
+    sales,
+    faults,
+    saleRequests: () => fake.requests("/api/pos/sales", "POST").map(asSent),
+    paymentRequests: () => fake.sent.filter((r) => r.path.endsWith("/payments")).map(asSent),
+  };
 }
 
-const noConnection = () => {
-  throw new TypeError("Failed to fetch");
-};
-const refusal = (status: number, error: string) => () => json({ ok: false, error }, status);
+const noConnection = (): FakeAnswer => "drop";
+const refusal = (status: number, error: string) => (): FakeAnswer => ({ status, body: { ok: false, error } });
 
 /** The host app's printer; each job's lines and events, read back from its bytes. */
 function fakePrinter(print: () => Promise<unknown> = async () => undefined) {
@@ -151,7 +157,7 @@ const opensDrawer = (job: ReturnType<typeof readPrinted>) => job.events.includes
 /** The draft as the sheet last drew it. */
 const seen: { current: CounterDraft | null } = { current: null };
 
-function Sheet({ queue }: { queue?: unknown }) {
+function Sheet({ queue }: { queue?: OfflineSalesQueue | null }) {
   const draft = useCounterDraft();
   const offline = useOfflineSalesQueue(true);
   useEffect(() => {
@@ -164,7 +170,7 @@ function Sheet({ queue }: { queue?: unknown }) {
   );
 }
 
-function renderSheet(start: Partial<CounterDraft> = {}, queue?: unknown) {
+function renderSheet(start: Partial<CounterDraft> = {}, queue?: OfflineSalesQueue | null) {
   rememberCounterDraft({
     ...newCounterDraft(),
     lines: ORDER,
@@ -203,7 +209,7 @@ afterEach(() => {
 });
 
 describe("a sale the service cannot take", () => {
-  it.each<[string, () => Response]>([
+  it.each<[string, () => FakeAnswer]>([
     ["no connection", noConnection],
     ["408", refusal(408, "Request timeout")],
     ["429", refusal(429, "Too many requests")],
@@ -293,6 +299,59 @@ describe("a sale the service cannot take", () => {
   });
 });
 
+describe("a sale the service answers too late", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Types the cash with real timers, then sends the sale on a clock the test moves; its answer would take 31 s. */
+  async function saveSlowly(svc: ReturnType<typeof service>, queue?: OfflineSalesQueue | null) {
+    const user = renderSheet({}, queue);
+    await cashReceived(user, "500");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    svc.faults.sale.push(
+      () =>
+        new Promise<FakeAnswer>((resolve) =>
+          setTimeout(
+            () => resolve({ body: { ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 424, paid: 424, balance: 0, change: 76, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } } }),
+            31_000,
+          ),
+        ),
+    );
+    await act(async () => void fireEvent.click(saveButton()));
+    // A write on its way holds off the idle lock.
+    expect(idleLock.msUntilCheck()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(29_999));
+    expect(screen.queryByRole("heading", { name: "Sale saved" })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await settle();
+  }
+
+  it("gives up after 30 s: the sale is kept on the tablet, and the idle lock runs again", async () => {
+    const svc = service();
+    fakePrinter();
+    await saveSlowly(svc);
+    expect(screen.getByRole("heading", { name: "Sale saved" })).toBeInTheDocument();
+    expect(screen.getByText("OFF-3F9C")).toBeInTheDocument();
+    expect(readOfflineQueue(localStorage).map((e) => e.body.client_sale_id)).toEqual([ID]);
+    expect(idleLock.msUntilCheck()).not.toBeNull();
+    // The answer that comes after all changes nothing.
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(seen.current?.saved).toMatchObject({ receipt_number: "OFF-3F9C", offline: true });
+  });
+
+  it("without a queue, gives up after 30 s with the connection's text and nothing left busy", async () => {
+    const svc = service();
+    await saveSlowly(svc, null);
+    expect(alertText()).toBe("No connection. Check the tablet's Wi-Fi or mobile data.");
+    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("button", { name: "Back" })).toBeEnabled();
+    expect(idleLock.msUntilCheck()).not.toBeNull();
+    expect(seen.current?.saved).toBeNull();
+  });
+});
+
 describe("a sale the service already has", () => {
   async function payCashAndBank(user: User) {
     await cashReceived(user, "100");
@@ -340,9 +399,9 @@ describe("a sale the service already has", () => {
 
   it("with money it cannot read adds nothing, shows all paid now as not recorded and prints nothing by itself", async () => {
     const svc = service([{ client_sale_id: ID, total: 300, paid: 0 }]);
-    svc.faults.sale.push(() =>
-      json({ ok: true, sale: { sale_id: "sale_1", receipt_number: "LH-0040", total: "n/a", paid: "?", balance: null, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: true } }),
-    );
+    svc.faults.sale.push(() => ({
+      body: { ok: true, sale: { sale_id: "sale_1", receipt_number: "LH-0040", total: "n/a", paid: "?", balance: null, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: true } },
+    }));
     const jobs = fakePrinter();
     const user = renderSheet({ lines: ORDER_300 });
     await payCashAndBank(user);
@@ -375,7 +434,7 @@ describe("a sale the service already has", () => {
 describe("the payment step", () => {
   it("a practice number says so", async () => {
     const svc = service();
-    svc.faults.sale.push(() => json({ ok: true, sale: { sale_id: "s9", receipt_number: "TEST-0001", total: 424, paid: 424, balance: 0, change: 76, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } }));
+    svc.faults.sale.push(() => ({ body: { ok: true, sale: { sale_id: "s9", receipt_number: "TEST-0001", total: 424, paid: 424, balance: 0, change: 76, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } } }));
     const jobs = fakePrinter();
     const user = renderSheet();
     await cashReceived(user, "500");
@@ -476,13 +535,13 @@ describe("the payment step", () => {
   it("keeps Back shut while the sale is on its way", async () => {
     const svc = service();
     fakePrinter();
-    let answer: (r: Response) => void = () => {};
-    svc.faults.sale.push((() => new Promise<Response>((resolve) => (answer = resolve))) as unknown as () => Response);
+    let answer: (a: FakeAnswer) => void = () => {};
+    svc.faults.sale.push(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     const user = renderSheet();
     await cashReceived(user, "500");
     await user.click(saveButton());
     expect(screen.getByRole("button", { name: "Back" })).toBeDisabled();
-    await act(async () => answer(json({ ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 424, paid: 424, balance: 0, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } })));
+    await act(async () => answer({ body: { ok: true, sale: { sale_id: "s1", receipt_number: "LH-0042", total: 424, paid: 424, balance: 0, change: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate: false } } }));
     await saved();
     expect(seen.current).toMatchObject({ step: 5, saved: { receipt_number: "LH-0042" } });
   });

@@ -17,7 +17,6 @@ import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { useScreenWidth } from "../ui/useScreenWidth";
 import { sumPayments } from "./amounts";
 import { orderTotalOf, PRINTED_MARKER, saveCounterSale, stubFromSale, type CheckoutContext, type SavedSale } from "./checkoutSale";
-import type { OfflineSalesQueue } from "./offlineQueue";
 import { PaymentBuilder } from "./PaymentBuilder";
 import { readPaymentMethods, saveButtonText, type PaymentLine } from "./paymentLine";
 import { usePaymentBuilder } from "./usePaymentBuilder";
@@ -36,12 +35,6 @@ export interface CheckoutSheetProps {
   onSavingChange?: (saving: boolean) => void;
 }
 
-function asQueue(value: unknown): OfflineSalesQueue | null {
-  return typeof value === "object" && value !== null && typeof (value as OfflineSalesQueue).add === "function"
-    ? (value as OfflineSalesQueue)
-    : null;
-}
-
 function Footer({ slot, children }: { slot: HTMLElement | null; children: ReactNode }) {
   const inner = <div className="checkout-footer">{children}</div>;
   return slot instanceof HTMLElement ? createPortal(inner, slot) : inner;
@@ -51,8 +44,7 @@ function Footer({ slot, children }: { slot: HTMLElement | null; children: ReactN
 export function CheckoutSheet({ draft, config, session, branchName, onBack, onFinished, footerSlot, onSavingChange }: CheckoutSheetProps) {
   const t = useT();
   const width = useScreenWidth();
-  const { offline } = useContext(DeviceContext);
-  const queue = asQueue(offline);
+  const { offline: queue } = useContext(DeviceContext);
   const total = useMemo(() => orderTotalOf(draft), [draft]);
   const methods = useMemo(() => readPaymentMethods(config), [config]);
   const pay = usePaymentBuilder({ due: total, methods });

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PosConfig } from "../core/loaders";
+import { idleLock } from "../core/idleLock";
 import { saveDevice, type SessionRecord } from "../core/records";
 import { emptyCounter, type CounterDraft, type Customer } from "../counter/counterDraft";
 import { FULL, RANGE, SOFTENER } from "../counter/panelFixtures";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { offlineRefFor, readSaleReply, saveCounterSale, stubFromSale, type SaveInput } from "./checkoutSale";
 import { addOfflineSale, OFFLINE_SYNCED_KEY, readOfflineQueue, type OfflineSalesQueue } from "./offlineQueue";
 import type { PaymentLine, PaymentMethod } from "./paymentLine";
@@ -368,5 +370,42 @@ describe("saveCounterSale", () => {
     const outcome = await saveCounterSale(saveInput({ payments: [cash(300, 500)] }));
     expect(sent).toHaveLength(1);
     expect(outcome).toMatchObject({ ok: true, print: false, sale: { notRecorded: 300, change: 0, recovered: 0 } });
+  });
+});
+
+describe("a sale answered too late", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("is no connection after 30 s and waits on the tablet; sent again, the service knows it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const taken = new Set<string>();
+    const svc = fakeService().on("POST", "/api/pos/sales", (request) => {
+      const id = String((request.body as { client_sale_id: string }).client_sale_id);
+      const duplicate = taken.has(id);
+      taken.add(id);
+      const reply: FakeAnswer = {
+        body: { ok: true, sale: { sale_id: "sale_1", receipt_number: "LH-0042", total: 435, paid: 435, balance: 0, created_at: "2024-12-19T03:05:00.000Z", duplicate } },
+      };
+      // The first copy is taken at once; only its answer is slow.
+      return duplicate ? reply : new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve(reply), 31_000));
+    });
+
+    let outcome: Awaited<ReturnType<typeof saveCounterSale>> | null = null;
+    void saveCounterSale(saveInput()).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeNull();
+    expect(idleLock.msUntilCheck()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ ok: true, print: true, sale: { receipt_number: "OFF-3F9C", offline: true, paid: 435 } });
+    expect(readOfflineQueue(localStorage).map((e) => [e.body.client_sale_id, e.offlineRef])).toEqual([[ID, "OFF-3F9C"]]);
+    expect(idleLock.msUntilCheck()).not.toBeNull();
+
+    const again = await saveCounterSale(saveInput());
+    expect(again).toMatchObject({ ok: true, print: true, sale: { receipt_number: "LH-0042", duplicate: true, paid: 435, balance: 0, change: 65, recovered: 0 } });
+    const [first, second] = svc.requests("/api/pos/sales", "POST");
+    expect(second.body).toEqual(first.body);
+    expect(readOfflineQueue(localStorage)).toHaveLength(1);
   });
 });

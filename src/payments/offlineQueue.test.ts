@@ -120,6 +120,14 @@ describe("addOfflineSale", () => {
 });
 
 describe("useOfflineSalesQueue", () => {
+  it("holds the stored lists from its first draw", () => {
+    localStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify([entry("aaaa-1")]));
+    localStorage.setItem(OFFLINE_SYNCED_KEY, JSON.stringify([{ offlineRef: "OFF-BBBB", receiptNumber: "LH-0040", total: 180, syncedAt: "2024-12-19T04:00:00.000Z" }]));
+    const { result } = renderHook(() => useOfflineSalesQueue(true));
+    expect(result.current.pending.map((e) => e.offlineRef)).toEqual(["OFF-AAAA"]);
+    expect(result.current.synced.map((s) => s.receiptNumber)).toEqual(["LH-0040"]);
+  });
+
   it("lists what the tablet holds, and an add shows at once", async () => {
     localStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify([entry("aaaa-1"), { ...entry("cccc-3"), status: "rejected", error: "Invalid sale." }]));
     const { result } = renderHook(() => useOfflineSalesQueue(true));

@@ -1,5 +1,6 @@
 // Sales the service could not take, kept on the tablet until they can be sent.
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
+import type { OfflineSaleEntry as QueuedEntry, OfflineSalesQueue, QueuedSaleBody, SyncedSale } from "../core/offlineQueueTypes";
 import { t } from "../texts/lang";
 import { getStorage } from "../texts/LanguageProvider";
 import type { SaleRequestBody } from "./salePayload";
@@ -7,58 +8,10 @@ import type { SaleRequestBody } from "./salePayload";
 export const OFFLINE_QUEUE_KEY = "qel.pos.offline.queue";
 export const OFFLINE_SYNCED_KEY = "qel.pos.offline.synced";
 
-export interface OfflineStubLine {
-  name: string;
-  quantity: number;
-  unitPrice: number;
-  total: number;
-}
+export type { OfflineSaleStub, OfflineSalesQueue, OfflineStubLine, SyncedSale } from "../core/offlineQueueTypes";
 
-/** What the queue's sheet shows of a sale, and what a reprint of its stub needs. */
-export interface OfflineSaleStub {
-  businessName: string;
-  branchName: string;
-  createdAt: string;
-  dueAt: string | null;
-  cashier: string;
-  customerName: string | null;
-  customerMobile: string | null;
-  lines: OfflineStubLine[];
-  total: number;
-  paid: number;
-  notes: string | null;
-  footer: string | null;
-  hasCashPayment: boolean;
-}
-
-export interface OfflineSaleEntry {
-  offlineRef: string;
-  body: SaleRequestBody & { created_at: string; cashier_id: string | number };
-  stub: OfflineSaleStub;
-  queuedAt: string;
-  status: "pending" | "rejected";
-  error?: string;
-  attempts?: number;
-  deviceKey: string;
-}
-
-export interface SyncedSale {
-  offlineRef: string;
-  receiptNumber: string;
-  total: number;
-  syncedAt: string;
-}
-
-export interface OfflineSalesQueue {
-  pending: OfflineSaleEntry[];
-  rejected: OfflineSaleEntry[];
-  synced: SyncedSale[];
-  syncing: boolean;
-  add: (entry: OfflineSaleEntry) => Promise<void>;
-  flush: () => Promise<void>;
-  retry: (clientSaleId: string) => Promise<void>;
-  discard: (clientSaleId: string) => void;
-}
+/** A queued sale keeps the whole request the checkout sends. */
+export type OfflineSaleEntry = QueuedEntry<SaleRequestBody & QueuedSaleBody>;
 
 export function readJsonItem<T>(store: Storage | null, key: string, fallback: T): T {
   try {
@@ -100,7 +53,7 @@ export function readSyncedSales(store: Storage | null): SyncedSale[] {
 }
 
 /** Stores a sale once per client_sale_id; throws the text the checkout shows when it cannot. */
-export function addOfflineSale(store: Storage | null, entry: OfflineSaleEntry): void {
+export function addOfflineSale(store: Storage | null, entry: QueuedEntry): void {
   if (!store) throw new Error(t("offline.cannotStore"));
   const id = entry.body.client_sale_id;
   const queue = readOfflineQueue(store);
@@ -130,19 +83,12 @@ function readLists(): Lists {
   };
 }
 
-const EMPTY_LISTS: Lists = { pending: [], rejected: [], synced: [] };
-
 /**
  * The tablet's queue of sales saved without a connection. Storing works now;
  * sending them (flush, retry) and removing them come with the queue's sheet.
  */
 export function useOfflineSalesQueue(_armed: boolean): OfflineSalesQueue {
-  const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
-
-  useEffect(() => {
-    const timer = window.setTimeout(() => setLists(readLists()), 0);
-    return () => window.clearTimeout(timer);
-  }, []);
+  const [lists, setLists] = useState<Lists>(readLists);
 
   const add = useCallback(async (entry: OfflineSaleEntry) => {
     try {

@@ -64,25 +64,9 @@ describe("dates", () => {
   const instant = new Date("2024-12-19T16:30:00Z");
 
   it("formats in Manila, whatever the tablet's zone", () => {
-    const stub = new Intl.DateTimeFormat("en-PH", {
-      timeZone: "Asia/Manila",
-      year: "numeric",
-      month: "short",
-      day: "2-digit",
-      hour: "numeric",
-      minute: "2-digit",
-    }).format(instant);
-    const due = new Intl.DateTimeFormat("en-PH", {
-      timeZone: "Asia/Manila",
-      weekday: "short",
-      month: "short",
-      day: "2-digit",
-      hour: "numeric",
-      minute: "2-digit",
-    }).format(instant);
-    expect(formatStubDateTime(instant)).toBe(stub);
-    expect(formatStubDateTime(instant.toISOString())).toBe(stub);
-    expect(formatDueDateTime(instant)).toBe(due);
+    expect(formatStubDateTime(instant)).toBe("Dec 20, 2024, 12:30 AM");
+    expect(formatStubDateTime(instant.toISOString())).toBe("Dec 20, 2024, 12:30 AM");
+    expect(formatDueDateTime(instant)).toBe("Fri, Dec 20, 12:30 AM");
     // 16:30 UTC is already the next day in Manila, still the 19th in New York
     expect(formatDueDateTime(instant)).toMatch(/20/);
   });

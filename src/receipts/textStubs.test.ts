@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { ascii, indexOfBytes, readPrinted, sampleSale, texts, type Printed } from "./printFixtures";
-import { formatDueDateTime, formatStubDateTime, itemColumns, padColumns } from "./receiptText";
 import type { StubSale } from "./stubSale";
 import { buildTextClaimStub, buildTextJobOrder } from "./textStubs";
 
@@ -22,16 +21,16 @@ describe("claim stub", () => {
     expect(lineOf(p, "Lahing Puti Laundry")).toMatchObject({ bold: true, size: "2x2", align: 1 });
     expect(lineOf(p, "CLAIM STUB")).toMatchObject({ bold: true, align: 1 });
     expect(lineOf(p, "MNL-0042")).toMatchObject({ size: "3x3", bold: true, align: 1 });
-    expect(lineOf(p, formatDueDateTime(new Date("2024-12-20T09:00:00Z")))).toMatchObject({ size: "1x2", bold: true });
-    expect(t).toContain(padColumns("Date", formatStubDateTime(new Date("2024-12-19T03:05:00Z"))));
-    expect(t).toContain(padColumns("Customer", "Ana Reyes"));
-    expect(t).toContain(padColumns("Served by", "Cora Cashier"));
-    expect(lineOf(p, padColumns("Weight", "14.0 kg - 2 loads"))?.bold).toBe(true);
+    expect(lineOf(p, "Fri, Dec 20, 5:00 PM")).toMatchObject({ size: "1x2", bold: true });
+    expect(t).toContain("Date                      Dec 19, 2024, 11:05 AM");
+    expect(t).toContain("Customer                               Ana Reyes");
+    expect(t).toContain("Served by                           Cora Cashier");
+    expect(lineOf(p, "Weight                         14.0 kg - 2 loads")?.bold).toBe(true);
     // the customer's stub drops the weight range from item names
-    expect(t).toContain(itemColumns("Liquid Detergent", "2", "20.00", "40.00"));
-    expect(lineOf(p, padColumns("TOTAL", "PHP 424.00"))).toMatchObject({ bold: true, size: "1x2" });
-    expect(t).toContain(padColumns("Paid - Cash", "PHP 424.00"));
-    expect(t).toContain(padColumns("Change", "PHP 76.00"));
+    expect(t).toContain("Liquid Detergent           2    20.00      40.00");
+    expect(lineOf(p, "TOTAL                                 PHP 424.00")).toMatchObject({ bold: true, size: "1x2" });
+    expect(t).toContain("Paid - Cash                           PHP 424.00");
+    expect(t).toContain("Change                                 PHP 76.00");
     expect(lineOf(p, "      PAID IN FULL      ")).toMatchObject({ inverse: true, size: "2x2" });
     expect(t).toContain("INSTRUCTIONS");
     expect(t).toContain("Fold only");
@@ -60,14 +59,14 @@ describe("claim stub", () => {
   });
 
   it.each<[string, StubSale["payments"], number, string[]]>([
-    ["a zero line does not count", [{ method: "Cash", amount: 0 }, { method: "GCash", amount: 300 }], 300, [padColumns("Paid - GCash", "PHP 300.00")]],
+    ["a zero line does not count", [{ method: "Cash", amount: 0 }, { method: "GCash", amount: 300 }], 300, ["Paid - GCash                          PHP 300.00"]],
     [
       "two payments are listed under the total paid",
       [{ method: "Cash", amount: 100 }, { method: "Bank transfer", amount: 200 }],
       300,
-      [padColumns("Paid", "PHP 300.00"), padColumns("  Cash", "PHP 100.00"), padColumns("  Bank transfer", "PHP 200.00")],
+      ["Paid                                  PHP 300.00", "  Cash                                PHP 100.00", "  Bank transfer                       PHP 200.00"],
     ],
-    ["no payments still say what was paid", null, 0, [padColumns("Paid", "PHP 0.00")]],
+    ["no payments still say what was paid", null, 0, ["Paid                                    PHP 0.00"]],
   ])("%s", (_name, payments, paid, want) => {
     const t = texts(claim({ payments, paid, change: null }));
     const at = t.indexOf(want[0]);
@@ -89,12 +88,12 @@ describe("claim stub", () => {
 
   it("prints points only when some were earned", () => {
     expect(texts(claim({ pointsEarned: 4.24, pointsBalance: 129.74 }))).toEqual(
-      expect.arrayContaining([padColumns("Points earned", "4.24"), padColumns("Points balance", "129.74")]),
+      expect.arrayContaining(["Points earned                               4.24", "Points balance                            129.74"]),
     );
     expect(startingWith(claim({ pointsEarned: 0, pointsBalance: 10 }), "Points")).toEqual([]);
     // a business without a points rate leaves pointsEarned null
     expect(startingWith(claim({ pointsEarned: null, pointsBalance: 129.74 }), "Points")).toEqual([]);
-    expect(startingWith(claim({ pointsEarned: 3, pointsBalance: null }), "Points")).toEqual([padColumns("Points earned", "3")]);
+    expect(startingWith(claim({ pointsEarned: 3, pointsBalance: null }), "Points")).toEqual(["Points earned                                  3"]);
   });
 
   it("prints the notes without the load-plan block", () => {
@@ -152,10 +151,10 @@ describe("job order", () => {
     expect(t.slice(loads + 1, loads + 4)).toEqual([">> Load 1 - 8 kg <<", "  Detergent: CUSTOMER'S OWN", "  Softener: OURS"]);
     expect(lineOf(p, ">> Load 1 - 8 kg <<")?.bold).toBe(true);
     expect(lineOf(p, "Fold only")?.bold).toBe(true);
-    expect(t).toContain(padColumns("PAID", "Nothing to collect"));
-    expect(t).toContain("[ ] Washed ______".padEnd(24) + "[ ] Dried ______");
-    expect(t).toContain(padColumns("Checked by: ____________", "Bags: ____"));
-    expect(t).toContain(padColumns("Received by", "Cora Cashier"));
+    expect(t).toContain("PAID                          Nothing to collect");
+    expect(t).toContain("[ ] Washed ______       [ ] Dried ______");
+    expect(t).toContain("Checked by: ____________              Bags: ____");
+    expect(t).toContain("Received by                         Cora Cashier");
     expect(p.events).toEqual(["init", "cut"]);
     expectFits(p);
   });
@@ -200,7 +199,7 @@ describe("job order", () => {
   });
 
   it("says what is left to collect", () => {
-    expect(texts(job({ total: 500, paid: 200 }))).toContain(padColumns("TO COLLECT", "PHP 300.00"));
+    expect(texts(job({ total: 500, paid: 200 }))).toContain("TO COLLECT                            PHP 300.00");
   });
 
   it("warns about wash-only and BYO laundry", () => {
@@ -211,7 +210,7 @@ describe("job order", () => {
 
   it("prints the due time, or asks staff when there is none", () => {
     expect(lineOf(job({ dueAt: null }), "No date set - ask staff")).toMatchObject({ bold: true, size: "1x2" });
-    expect(texts(job())).toContain(formatDueDateTime(new Date("2024-12-20T09:00:00Z")));
+    expect(texts(job())).toContain("Fri, Dec 20, 5:00 PM");
   });
 });
 
@@ -242,7 +241,7 @@ describe("bad input", () => {
   } as unknown as Partial<StubSale>;
 
   it.each([
-    ["claim stub", () => buildTextClaimStub(sampleSale(broken)), padColumns("TOTAL", "PHP 0.00")],
+    ["claim stub", () => buildTextClaimStub(sampleSale(broken)), "TOTAL                                   PHP 0.00"],
     ["job order", () => buildTextJobOrder(sampleSale(broken)), "0 x "],
   ])("the %s never prints NaN, undefined or null", (_name, build, shown) => {
     const t = texts(readPrinted(build()));

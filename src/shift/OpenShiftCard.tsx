@@ -46,7 +46,6 @@ function startingCashOf(text: string): number | null {
 }
 
 const cleanReason = (text: string) => text.trim().slice(0, REASON_MAX);
-const finite = (x: unknown): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
 
 /** Opens the next shift under the branch's till rules; the counter shows it compact. */
 export function OpenShiftCard({ lastClosed, till, rule, busy, onOpen, onSetOpening, compact = false }: OpenShiftCardProps) {
@@ -68,8 +67,8 @@ export function OpenShiftCard({ lastClosed, till, rule, busy, onOpen, onSetOpeni
 
   let body;
   if (till.branch) {
-    const amount = finite(till.opening?.amount);
-    const canOverride = till.can_override === true;
+    const amount = till.opening?.amount ?? null;
+    const canOverride = till.can_override;
     const showForm = canOverride && (overrideMode || amount === null);
     const overrideAmount = startingCashOf(overrideText);
     const reason = cleanReason(reasonText);
@@ -139,7 +138,7 @@ export function OpenShiftCard({ lastClosed, till, rule, busy, onOpen, onSetOpeni
       </>
     );
   } else {
-    const counted = lastClosed ? finite(lastClosed.counted_cash) : null;
+    const counted = lastClosed ? lastClosed.counted_cash : null;
     const text = typed ?? (counted !== null ? String(counted) : "");
     const startingCash = startingCashOf(text);
     const note = lastClosed

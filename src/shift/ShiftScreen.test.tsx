@@ -2,42 +2,64 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceContext } from "../core/deviceContext";
 import { NAVIGATE_EVENT, type NavHint } from "../core/goTo";
+import type { OfflineSaleEntry, OfflineSalesQueue } from "../core/offlineQueueTypes";
+import { fakeService, type FakeAnswer } from "../test/fakeService";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
 import { ToastProvider } from "../ui/ToastProvider";
 import { requestShiftRefresh } from "./shiftState";
 import { ShiftScreen } from "./ShiftScreen";
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+const json = (body: unknown, status = 200): FakeAnswer => ({ status, body });
 
 /**
- * The service at fetch. Shift reads answer the current `shifts` value (a function may hold an answer back);
+ * The service. Shift reads answer the current `shifts` value (a function may hold an answer back);
  * opening answers `opened`; job reads answer `jobs`.
  */
-function service(start: { shifts: unknown; opened?: () => Response | Promise<Response>; jobs?: unknown[] }) {
-  const sent: Sent[] = [];
+function service(start: { shifts: unknown; opened?: () => FakeAnswer | Promise<FakeAnswer>; jobs?: unknown[] }) {
   const world = { shifts: start.shifts, opened: start.opened ?? (() => json({ ok: true, shift: { opening_float: 0 } })), jobs: start.jobs ?? [] };
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const method = init.method ?? "GET";
-      sent.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      if (url === "/api/pos/shifts" && method === "POST") return world.opened();
-      if (url === "/api/pos/shifts") {
-        const answer = typeof world.shifts === "function" ? await (world.shifts as () => unknown)() : world.shifts;
-        return json(answer);
-      }
-      if (url === "/api/pos/jobs") return json({ ok: true, jobs: world.jobs });
-      return json({ ok: false, error: "Not here" }, 404);
-    }),
-  );
-  return { sent, world, posts: () => sent.filter((r) => r.method === "POST") };
+  const api = fakeService()
+    .on("GET", "/api/pos/shifts", async () => json(typeof world.shifts === "function" ? await (world.shifts as () => unknown)() : world.shifts))
+    .on("POST", "/api/pos/shifts", () => world.opened())
+    .on("GET", "/api/pos/jobs", () => json({ ok: true, jobs: world.jobs }));
+  const sent = () => api.sent.map(({ method, url, body }) => ({ method, url, body }));
+  return { api, sent, world, posts: () => sent().filter((r) => r.method === "POST") };
+}
+
+/** The offline queue with sales waiting to send and refused ones. */
+function offlineQueue(pending: number, rejected: number): OfflineSalesQueue {
+  const sale = (n: number, status: "pending" | "rejected"): OfflineSaleEntry => ({
+    offlineRef: `o${n}`,
+    body: { client_sale_id: `o${n}`, created_at: "2026-03-08T01:00:00Z", cashier_id: 1 },
+    stub: {
+      businessName: "Shop",
+      branchName: "Lahug",
+      createdAt: "2026-03-08T01:00:00Z",
+      dueAt: null,
+      cashier: "Ana",
+      customerName: null,
+      customerMobile: null,
+      lines: [],
+      total: 100,
+      paid: 100,
+      notes: null,
+      footer: null,
+      hasCashPayment: true,
+    },
+    queuedAt: "2026-03-08T01:00:00Z",
+    status,
+    deviceKey: "dev",
+  });
+  return {
+    pending: Array.from({ length: pending }, (_, i) => sale(i, "pending")),
+    rejected: Array.from({ length: rejected }, (_, i) => sale(pending + i, "rejected")),
+    synced: [],
+    syncing: false,
+    add: async () => {},
+    flush: async () => {},
+    retry: async () => {},
+    discard: () => {},
+  };
 }
 
 const ANA_HOLDS = { full_name: "Ana Cruz", is_me: false, since: "2026-03-08T00:00:00Z" };
@@ -68,18 +90,23 @@ const LAST_CLOSED = {
 };
 const NONE = { ok: true, shift: null, last_closed: LAST_CLOSED, till: { branch: false } };
 
-function renderScreen({ open = null, offline = null }: { open?: NavHint | null; offline?: unknown } = {}) {
-  const ui = (hint: NavHint | null) => (
+function renderScreen({ open = null, offline = null }: { open?: NavHint | null; offline?: OfflineSalesQueue | null } = {}) {
+  const ui = (hint: NavHint | null, shown = true) => (
     <div data-theme-frame="">
       <ToastProvider>
         <DeviceContext.Provider value={{ forgetDevice: () => {}, offline, online: true }}>
-          <ShiftScreen open={hint} onOpenOrder={() => {}} />
+          {shown ? <ShiftScreen open={hint} onOpenOrder={() => {}} /> : null}
         </DeviceContext.Provider>
       </ToastProvider>
     </div>
   );
   const view = render(ui(open));
-  return { ...view, hint: (next: NavHint | null) => view.rerender(ui(next)) };
+  return {
+    ...view,
+    hint: (next: NavHint | null) => view.rerender(ui(next)),
+    /** Another tab replaces the screen; the toasts stay. */
+    leave: () => view.rerender(ui(null, false)),
+  };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -150,8 +177,8 @@ describe("the open shift", () => {
   });
 
   it.each([
-    ["waiting", { pending: [{ id: "o1" }], rejected: [] }],
-    ["refused", { pending: [], rejected: [{ id: "o1" }] }],
+    ["waiting", offlineQueue(1, 0)],
+    ["refused", offlineQueue(0, 1)],
   ])("one offline sale %s disables only the close button", async (_name, offline) => {
     service({ shifts: withShift() });
     renderScreen({ offline });
@@ -235,7 +262,7 @@ describe("opening from the shift tab", () => {
     let release: () => void = () => {};
     const { posts } = service({
       shifts: NONE,
-      opened: () => new Promise<Response>((resolve) => (release = () => resolve(json({ ok: true, shift: { opening_float: 1500 } })))),
+      opened: () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ ok: true, shift: { opening_float: 1500 } })))),
     });
     renderScreen();
     const open = await screen.findByRole("button", { name: "Open shift" });
@@ -260,8 +287,25 @@ describe("opening from the shift tab", () => {
     renderScreen();
     fireEvent.click(await screen.findByRole("button", { name: "Open shift" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Clock in first. A shift can only be opened by someone on duty.");
-    expect(sent.filter((r) => r.url === "/api/pos/shifts").map((r) => r.method)).toEqual(["GET", "POST", "GET"]);
+    expect(sent().filter((r) => r.url === "/api/pos/shifts").map((r) => r.method)).toEqual(["GET", "POST", "GET"]);
     expect(screen.getByRole("button", { name: "Open shift" })).toBeEnabled();
+  });
+  it("an open answered after the screen went tells nothing", async () => {
+    let release: () => void = () => {};
+    service({
+      shifts: NONE,
+      opened: () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ ok: true, shift: { opening_float: 2000 } })))),
+    });
+    const warned = vi.spyOn(console, "error");
+    const { leave } = renderScreen();
+    fireEvent.click(await screen.findByRole("button", { name: "Open shift" }));
+    await settle();
+    leave();
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByText("Shift opened")).toBeNull();
+    expect(screen.queryByText("Starting cash ₱2,000.00")).toBeNull();
+    expect(warned).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,10 @@
-import { isObject } from "../core/looseValues";
-import { useContext, useMemo, useState } from "react";
+import { useContext, useState } from "react";
 import { HandCoins, Tablet } from "lucide-react";
 import { apiRequest } from "../core/apiRequest";
 import { DeviceContext } from "../core/deviceContext";
 import type { NavHint } from "../core/goTo";
 import { formatPeso } from "../core/money";
+import type { OfflineSalesQueue } from "../core/offlineQueueTypes";
 import { useT } from "../texts/LanguageProvider";
 import { Banner } from "../ui/Banner";
 import { Button } from "../ui/Button";
@@ -12,21 +12,21 @@ import { IconTile } from "../ui/IconTile";
 import { ListRow } from "../ui/ListRow";
 import { ListSection } from "../ui/ListSection";
 import { SkeletonCard } from "../ui/SkeletonCard";
-import { useToast } from "../ui/toastContext";
+import { useServiceAction } from "../ui/useServiceAction";
 import { CashAdvancesDialog } from "./CashAdvancesDialog";
 import { CashInOutDialog, ExpenseDialog } from "./CashDialogs";
 import { readCloseDraft, type CloseDraft } from "./closeDraft";
 import { CloseCountDialog, ManagerCloseDialog } from "./CloseShiftDialogs";
 import { LastClosedCard } from "./LastClosedCard";
-import { OpenShiftCard, type OpenShiftFields } from "./OpenShiftCard";
+import { OpenShiftCard } from "./OpenShiftCard";
 import { OpenShiftView, type ShiftDialog } from "./OpenShiftView";
 import { PastShifts } from "./PastShifts";
 import { PaymentFollowUps } from "./PaymentFollowUps";
-import { readLastClosed, readShiftRecord, readTill, type OlderOpenShift } from "./shiftState";
+import type { OlderOpenShift } from "./shiftState";
 import { describeShiftClosed, formatDateTimeMedium } from "./shiftTexts";
 import { HandOverTillDialog, TakeTillDialog } from "./TillDialogs";
 import { ToCollectLine } from "./ToCollectLine";
-import { useShiftActionRunner } from "./useShiftActionRunner";
+import { useOpenShift } from "./useOpenShift";
 import { useShiftState } from "./useShiftState";
 import "./shift.css";
 
@@ -42,31 +42,21 @@ type ShiftId = string | number;
 
 const REQUESTABLE: ReadonlySet<string> = new Set<ShiftDialog>(["cash", "expense", "handover", "take", "advance"]);
 
-const finite = (x: unknown): number | null => (typeof x === "number" && Number.isFinite(x) ? x : null);
-
 /** Sales kept on this tablet that the service has not taken: waiting to send, or refused. */
-function waitingOfflineSales(offline: unknown): number {
-  if (!isObject(offline)) return 0;
-  const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
-  return count(offline.pending) + count(offline.rejected);
+function waitingOfflineSales(offline: OfflineSalesQueue | null): number {
+  return offline ? offline.pending.length + offline.rejected.length : 0;
 }
 
 /** The shift tab: the open shift with its actions, or the last closed one and the card that opens the next. */
 export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreenProps) {
   const t = useT();
-  const toast = useToast();
   const state = useShiftState();
   const { offline } = useContext(DeviceContext);
-  const runner = useShiftActionRunner();
-  const { runShiftAction, setError } = runner;
-  const { refresh } = state;
+  const runner = useServiceAction();
+  const { run, setError, toast } = runner;
+  const { refresh, shift, lastClosed, till, olderOpen } = state;
 
-  // The warm-up caches the service's answer as sent, so cached values are read again here.
-  const known = state.shift !== undefined;
-  const shift = useMemo(() => readShiftRecord(state.shift), [state.shift]);
-  const lastClosed = useMemo(() => readLastClosed(state.lastClosed), [state.lastClosed]);
-  const till = useMemo(() => readTill(state.till), [state.till]);
-  const olderOpen = Array.isArray(state.olderOpen) ? state.olderOpen : [];
+  const known = shift !== undefined;
   const currentId: ShiftId | null = shift ? shift.shift_id : null;
 
   const [dialog, setDialog] = useState<ShiftDialog | null>(null);
@@ -121,29 +111,10 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
     void refresh();
   };
 
-  const openShift = (fields: OpenShiftFields) =>
-    void runShiftAction(async () => {
-      let reply: unknown;
-      try {
-        reply = await apiRequest("/api/pos/shifts", { method: "POST", body: { action: "open", ...fields } });
-      } catch (e) {
-        // A shift opened meanwhile on another tablet shows at once, beside the message.
-        await refresh();
-        throw e;
-      }
-      setClosedElsewhereLine(null);
-      const opened = isObject(reply) && isObject(reply.shift) ? finite(reply.shift.opening_float) : null;
-      if (isObject(reply) && reply.existing === true) {
-        toast.info(t("till.alreadyOpen"), t("shift.startingCash", { amount: formatPeso(opened ?? 0) }));
-      } else {
-        const amount = opened ?? fields.override_amount ?? fields.opening_float ?? 0;
-        toast.success(t("shift.opened"), t("shift.startingCash", { amount: formatPeso(amount) }));
-      }
-      await refresh();
-    });
+  const openShift = useOpenShift(runner, () => setClosedElsewhereLine(null));
 
   const setOpening = (amount: number, reason: string) =>
-    void runShiftAction(async () => {
+    void run(async () => {
       await apiRequest("/api/pos/shifts", { method: "POST", body: { action: "set_opening", amount, reason } });
       toast.success(t("till.openingSet"), formatPeso(amount));
       await refresh();
@@ -175,7 +146,7 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
       {shift ? (
         <OpenShiftView
           shift={shift}
-          practice={state.practice === true}
+          practice={state.practice}
           advances={advances}
           closeDraft={draft}
           counting={counting}

@@ -1,28 +1,28 @@
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 import { HandCoins } from "lucide-react";
 import { goTo } from "../core/goTo";
 import { formatPeso } from "../core/money";
-import { cachedGet, useCachedState } from "../core/readCache";
-import { useAlive } from "../core/useAlive";
-import { usePolling } from "../core/usePolling";
+import { useServiceRead } from "../core/serviceRead";
+import { OPEN_JOB_STATUSES, type JobOrder } from "../orders/jobOrder";
+import { openJobsResource } from "../orders/jobResources";
 import { useT } from "../texts/LanguageProvider";
 import { IconTile } from "../ui/IconTile";
 import { ListGroup } from "../ui/ListGroup";
 import { ListRow } from "../ui/ListRow";
-import { toFiniteNumber } from "./movements";
 
 export const TO_COLLECT_POLL_MS = 60_000;
-const OPEN_STATUSES = new Set(["Preparing", "Ready for Pick-up"]);
+const OPEN_STATUSES: ReadonlySet<string> = new Set(OPEN_JOB_STATUSES);
+
+/** The open jobs, read at the line's own pace: the orders tab polls them more often while it shows. */
+const toCollectJobs = { ...openJobsResource, pollMs: TO_COLLECT_POLL_MS };
 
 /** Centavos owed on the open jobs and how many owe; a balance under half a centavo is nothing. */
-export function owedOnJobs(jobs: unknown): { cents: number; count: number } {
+export function owedOnJobs(jobs: readonly JobOrder[] | undefined): { cents: number; count: number } {
   let cents = 0;
   let count = 0;
-  for (const job of Array.isArray(jobs) ? jobs : []) {
-    if (typeof job !== "object" || job === null) continue;
-    const { status, balance } = job as { status?: unknown; balance?: unknown };
-    if (typeof status !== "string" || !OPEN_STATUSES.has(status)) continue;
-    const owed = Math.round((toFiniteNumber(balance) + Number.EPSILON) * 100);
+  for (const job of jobs ?? []) {
+    if (!OPEN_STATUSES.has(job.status)) continue;
+    const owed = Math.round((job.balance + Number.EPSILON) * 100);
     if (owed > 0) {
       cents += owed;
       count += 1;
@@ -31,29 +31,11 @@ export function owedOnJobs(jobs: unknown): { cents: number; count: number } {
   return { cents, count };
 }
 
-const loadJobs = (alive: { readonly current: boolean }, store: (jobs: unknown[]) => void) => {
-  cachedGet<{ jobs?: unknown }>("/api/pos/jobs").then(
-    (answer) => {
-      // After a sign-out the answer belongs to nobody on this tablet.
-      if (alive.current && answer && Array.isArray(answer.jobs)) store(answer.jobs);
-    },
-    // The line keeps what it had; the orders tab reports its own failures.
-    () => {},
-  );
-};
-
 /** What customers still owe on open job orders; a tap opens them in the orders tab. */
 export function ToCollectLine() {
   const t = useT();
-  const [jobs, setJobs] = useCachedState<unknown>("jobs", null);
-  const alive = useAlive();
-
-  useEffect(() => {
-    const first = window.setTimeout(() => loadJobs(alive, setJobs), 0);
-    return () => window.clearTimeout(first);
-  }, [alive, setJobs]);
-  usePolling(() => loadJobs(alive, setJobs), TO_COLLECT_POLL_MS);
-
+  // A failed load keeps what the line had; the orders tab reports its own failures.
+  const { value: jobs } = useServiceRead(toCollectJobs);
   const { cents, count } = useMemo(() => owedOnJobs(jobs), [jobs]);
   if (count === 0) return null;
   return (

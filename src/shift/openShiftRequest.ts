@@ -49,7 +49,7 @@ export interface ShiftOpenBlock {
 
 /** The open button's refusal from the service's can-open answer. */
 export function shiftOpenBlock(answer: CanOpenAnswer | null | undefined, translate: Translate | ((key: string) => string)): ShiftOpenBlock {
-  if (!answer || typeof answer !== "object" || answer.allowed === true) return { reason: null };
+  if (!answer || answer.allowed) return { reason: null };
   if (answer.reason === "other_branch") {
     return { reason: translate("open.otherBranch"), action: { label: translate("open.goToClock"), onClick: clockInToOpenShift } };
   }

@@ -1,5 +1,5 @@
 import { isObject } from "../core/looseValues";
-import type { Resource } from "../core/serviceRead";
+import { loadResource, type Resource } from "../core/serviceRead";
 import { readShiftRecord, SHIFT_REFRESH_EVENT, type ShiftRecord } from "./shiftState";
 
 export const SHIFT_POLL_MS = 30_000;
@@ -32,3 +32,8 @@ export const shiftResource: Resource<ShiftRecord | null> = {
   loadErrorKey: "shift.loadFailed",
   refreshEvent: SHIFT_REFRESH_EVENT,
 };
+
+/** Reads the shift afresh for every screen that shows it; ends once the answer (or failure) is applied. */
+export function refreshShift(): Promise<unknown> {
+  return loadResource(shiftResource, undefined, { fresh: true });
+}

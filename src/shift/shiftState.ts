@@ -84,15 +84,6 @@ export interface CanOpenAnswer {
   reason: string | null;
 }
 
-export interface ShiftPayload {
-  shift: ShiftRecord | null;
-  last_closed: LastClosedShift | null;
-  older_open: OlderOpenShift[];
-  till: TillInfo;
-  practice: boolean;
-  can_open: CanOpenAnswer | null;
-}
-
 export const DEFAULT_TILL: TillInfo = Object.freeze({ branch: false, can_override: false, opening: null });
 
 type Json = Record<string, unknown>;
@@ -183,34 +174,28 @@ function readTill(v: unknown): TillInfo {
   return { branch: flag(v.branch), can_override: flag(v.can_override), opening: readOpening(v.opening) };
 }
 
+const NO_OLDER: readonly OlderOpenShift[] = Object.freeze([]);
+
+function readOlderOpen(v: unknown): readonly OlderOpenShift[] {
+  if (!Array.isArray(v)) return NO_OLDER;
+  return objects(v).map((o) => ({ shift_id: id(o.shift_id), device: text(o.device), opened_at: text(o.opened_at), opened_by: text(o.opened_by) }));
+}
+
+function readCanOpen(v: unknown): CanOpenAnswer | null {
+  return isObject(v) ? { allowed: flag(v.allowed), reason: text(v.reason) } : null;
+}
+
+/** Practice mode only when the service says exactly true. */
+const readPractice = (v: unknown): boolean => v === true;
+
 /**
- * A shift, last closed shift or till as a screen may find it in the cache,
- * which the session warm-up fills with the service's answer as sent.
+ * The readers of the shift keys of the cache, which holds the service's
+ * answer as sent (by the shift read and by the session warm-up).
  */
 export function readShiftRecord(v: unknown): ShiftRecord | null {
   return isObject(v) ? readShift(v) : null;
 }
-export { readLastClosed, readTill };
-
-/** The shift answer with its defaults, or an error when it cannot be one (a failed load). */
-export function readShiftPayload(answer: unknown): ShiftPayload {
-  if (!isObject(answer)) throw new Error("");
-  const shift = answer.shift;
-  if (shift !== null && !isObject(shift)) throw new Error("");
-  return {
-    shift: shift === null ? null : readShift(shift),
-    last_closed: readLastClosed(answer.last_closed),
-    older_open: objects(answer.older_open).map((o) => ({
-      shift_id: id(o.shift_id),
-      device: text(o.device),
-      opened_at: text(o.opened_at),
-      opened_by: text(o.opened_by),
-    })),
-    till: readTill(answer.till),
-    practice: answer.practice === true,
-    can_open: isObject(answer.can_open) ? { allowed: flag(answer.can_open.allowed), reason: text(answer.can_open.reason) } : null,
-  };
-}
+export { readCanOpen, readLastClosed, readOlderOpen, readPractice, readTill };
 
 /** Counted but not yet closed: checked_count present (0 counts) or a checked_at text. */
 export function isShiftClosing(x: unknown): boolean {
@@ -223,26 +208,6 @@ export function isShiftClosing(x: unknown): boolean {
 export function isShiftBlocked(x: unknown): boolean {
   return x === null || isShiftClosing(x);
 }
-
-/**
- * Shared by every copy of the shift holder: an answer is applied only when no
- * load that started later has been applied already.
- */
-export const shiftLoadSeq = (() => {
-  let shiftLoadCounter = 0;
-  let shiftLoadLatest = 0;
-  return {
-    next(): number {
-      shiftLoadCounter += 1;
-      return shiftLoadCounter;
-    },
-    isLatest(n: number): boolean {
-      if (n < shiftLoadLatest) return false;
-      shiftLoadLatest = n;
-      return true;
-    },
-  };
-})();
 
 export const SHIFT_REFRESH_EVENT = "pos:shift-refresh";
 

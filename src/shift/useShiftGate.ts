@@ -21,7 +21,7 @@ export function useShiftGate(): ShiftGate {
   const t = useT();
   const blocked = isShiftBlocked(shift);
   const closing = isShiftClosing(shift);
-  const openedAt = shift && typeof shift.opened_at === "string" ? shift.opened_at : null;
+  const openedAt = shift?.opened_at ?? null;
   // Rebuilt only when what it says changes, so its users can memoise on it.
   return useMemo(
     () => ({

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { cachedGet, useCachedState } from "../core/readCache";
-import { useAlive } from "../core/useAlive";
-import { usePolling } from "../core/usePolling";
-import { t } from "../texts/lang";
+import { useCallback } from "react";
+import { useCachedValue } from "../core/readCache";
+import { useServiceRead } from "../core/serviceRead";
+import { shiftResource } from "./shiftResources";
 import {
-  DEFAULT_TILL,
-  readShiftPayload,
-  SHIFT_REFRESH_EVENT,
-  shiftLoadSeq,
+  readCanOpen,
+  readLastClosed,
+  readOlderOpen,
+  readPractice,
+  readTill,
   type CanOpenAnswer,
   type LastClosedShift,
   type OlderOpenShift,
@@ -15,14 +15,11 @@ import {
   type TillInfo,
 } from "./shiftState";
 
-export const SHIFT_POLL_MS = 30_000;
-const EMPTY_OLDER: OlderOpenShift[] = [];
-
 export interface ShiftState {
   /** Undefined while not yet known, null when no shift is open. */
   shift: ShiftRecord | null | undefined;
   lastClosed: LastClosedShift | null;
-  olderOpen: OlderOpenShift[];
+  olderOpen: readonly OlderOpenShift[];
   till: TillInfo;
   practice: boolean;
   canOpen: CanOpenAnswer | null;
@@ -31,67 +28,43 @@ export interface ShiftState {
   refresh: (options?: { shared?: boolean }) => Promise<void>;
 }
 
+/** A reader whose result stays the same object while the stored value does, so screens can memoise on it. */
+function oncePerStored<T>(read: (stored: unknown) => T): (stored: unknown) => T {
+  const seen = new WeakMap<object, T>();
+  return (stored) => {
+    if (typeof stored !== "object" || stored === null) return read(stored);
+    if (!seen.has(stored)) seen.set(stored, read(stored));
+    return seen.get(stored) as T;
+  };
+}
+
+const lastClosedOf = oncePerStored(readLastClosed);
+const olderOpenOf = oncePerStored(readOlderOpen);
+const tillOf = oncePerStored(readTill);
+const canOpenOf = oncePerStored(readCanOpen);
+
 /**
- * Every screen that needs the shift holds its own copy; the copies meet in the
- * read cache (a write by one shows in all) and share requests through it.
+ * The branch's shift as every screen sees it: one read of the shift answer,
+ * whose keys meet in the read cache, each read as it is drawn.
  */
 export function useShiftState(): ShiftState {
-  const [shift, setShift] = useCachedState<ShiftRecord | null | undefined>("shift", undefined);
-  const [lastClosed, setLastClosed] = useCachedState<LastClosedShift | null>("shift.last-closed", null);
-  const [olderOpen, setOlderOpen] = useCachedState<OlderOpenShift[]>("shift.older-open", EMPTY_OLDER);
-  const [till, setTill] = useCachedState<TillInfo>("shift.till", DEFAULT_TILL);
-  const [practice, setPractice] = useCachedState<boolean>("shift.practice", false);
-  const [canOpen, setCanOpen] = useCachedState<CanOpenAnswer | null>("shift.can-open", null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const read = useServiceRead(shiftResource);
+  const lastClosed = lastClosedOf(useCachedValue("shift.last-closed"));
+  const olderOpen = olderOpenOf(useCachedValue("shift.older-open"));
+  const till = tillOf(useCachedValue("shift.till"));
+  const practice = readPractice(useCachedValue("shift.practice"));
+  const canOpen = canOpenOf(useCachedValue("shift.can-open"));
 
-  const known = useRef(shift !== undefined);
-  useLayoutEffect(() => {
-    known.current = shift !== undefined;
-  });
+  // Screens waiting for a first answer stop waiting once it failed; a held shift stays as it was.
+  const shift = read.value === undefined && read.error !== null ? null : read.value;
 
-  const load = async (shared: boolean): Promise<void> => {
-    // The number is taken before the request, so it orders loads by their start.
-    const seq = shiftLoadSeq.next();
-    try {
-      const payload = readShiftPayload(await cachedGet("/api/pos/shifts", { fresh: !shared }));
-      if (!alive.current || !shiftLoadSeq.isLatest(seq)) return;
-      setShift(payload.shift);
-      setLastClosed(payload.last_closed);
-      setOlderOpen(payload.older_open);
-      setTill(payload.till);
-      setPractice(payload.practice);
-      setCanOpen(payload.can_open);
-      setError(null);
-    } catch (e) {
-      if (!alive.current) return;
-      setError(e instanceof Error && e.message ? e.message : t("shift.loadFailed"));
-      // Screens waiting for a first answer stop waiting; a known shift stays as it was.
-      if (!known.current) {
-        known.current = true;
-        setShift(null);
-      }
-    }
-  };
-  // Timers, listeners and callers reach the load through this, so none restarts when the holder redraws.
-  const latestLoad = useRef(load);
-  useLayoutEffect(() => {
-    latestLoad.current = load;
-  });
+  const { refresh: load } = read;
+  const refresh = useCallback(
+    async (options: { shared?: boolean } = {}) => {
+      await load({ fresh: options.shared !== true });
+    },
+    [load],
+  );
 
-  useEffect(() => {
-    const first = window.setTimeout(() => void latestLoad.current(true), 0);
-    const onRefresh = () => void latestLoad.current(false);
-    window.addEventListener(SHIFT_REFRESH_EVENT, onRefresh);
-    return () => {
-      window.clearTimeout(first);
-      window.removeEventListener(SHIFT_REFRESH_EVENT, onRefresh);
-    };
-  }, []);
-
-  usePolling(() => void latestLoad.current(true), SHIFT_POLL_MS);
-
-  const refresh = useCallback((options: { shared?: boolean } = {}) => latestLoad.current(options.shared === true), []);
-
-  return { shift, lastClosed, olderOpen, till, practice, canOpen, error, refresh };
+  return { shift, lastClosed, olderOpen, till, practice, canOpen, error: read.error, refresh };
 }

@@ -112,3 +112,51 @@ describe("focus at close", () => {
     await waitFor(() => expect(screen.getByTestId("frame")).toHaveFocus());
   });
 });
+
+describe("closing", () => {
+  function PhotoDialog() {
+    const [open, setOpen] = useState(true);
+    return (
+      <div data-theme-frame="">
+        {open ? (
+          <Dialog title="Payment proof" onClose={() => setOpen(false)}>
+            <input type="file" aria-label="Photo" />
+          </Dialog>
+        ) : null}
+      </div>
+    );
+  }
+
+  it("a file field with a chosen photo closes cleanly and slides away empty", async () => {
+    const user = userEvent.setup();
+    render(<PhotoDialog />);
+    await user.upload(await screen.findByLabelText("Photo"), new File(["x"], "gcash.jpg", { type: "image/jpeg" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(document.querySelector<HTMLInputElement>(".dlg-leaving input[type=file]")?.value).toBe(""));
+  });
+});
+
+describe("focus at open", () => {
+  function Form() {
+    return (
+      <div data-theme-frame="">
+        <Dialog title="Walk-in" onClose={() => {}}>
+          <input aria-label="Name" />
+          <input aria-label="Mobile" />
+        </Dialog>
+      </div>
+    );
+  }
+
+  it("goes to the first field, unless a field was tapped before the dialog's first frame", async () => {
+    const { unmount } = render(<Form />);
+    await waitFor(() => expect(screen.getByLabelText("Name")).toHaveFocus());
+    unmount();
+    render(<Form />);
+    act(() => screen.getByLabelText("Mobile").focus());
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(screen.getByLabelText("Mobile")).toHaveFocus();
+  });
+});

@@ -137,7 +137,11 @@ export function Dialog({
     const panel = panelRef.current;
     if (!host || !layer || !panel) return;
     markDialogDrawn(layer);
-    const frame = requestAnimationFrame(() => focusFirst(panel));
+    // A field the person already tapped keeps the focus: a late frame on a slow
+    // tablet must not pull what they type into the first field.
+    const frame = requestAnimationFrame(() => {
+      if (!panel.contains(document.activeElement)) focusFirst(panel);
+    });
     return () => {
       cancelAnimationFrame(frame);
       focusInside.current = layer.contains(document.activeElement);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import { Delete } from "lucide-react";
 import { useT } from "../texts/LanguageProvider";
 import "./pinpad.css";
@@ -75,9 +75,10 @@ export function PinPad({ onComplete, busy = false, failed = false }: PinPadProps
     change("");
   };
 
-  const handlers = useRef({ press, removeLast });
-  useLayoutEffect(() => {
-    handlers.current = { press, removeLast };
+  // The keyboard listener outlives renders; it still reaches this render's handlers.
+  const onPadKey = useEffectEvent((key: string) => {
+    if (key === "Backspace") removeLast();
+    else press(key);
   });
 
   useEffect(() => {
@@ -87,12 +88,9 @@ export function PinPad({ onComplete, busy = false, failed = false }: PinPadProps
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey || e.defaultPrevented) return;
       if (keyboardPad() !== pad || typingInAField(e.target)) return;
-      if (/^[0-9]$/.test(e.key)) {
+      if (/^[0-9]$/.test(e.key) || e.key === "Backspace") {
         e.preventDefault();
-        handlers.current.press(e.key);
-      } else if (e.key === "Backspace") {
-        e.preventDefault();
-        handlers.current.removeLast();
+        onPadKey(e.key);
       }
     };
     window.addEventListener("keydown", onKeyDown);

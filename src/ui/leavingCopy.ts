@@ -21,7 +21,8 @@ function copyFieldValues(from: Element, to: Element): void {
   const copies = to.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(FIELDS);
   originals.forEach((field, i) => {
     const copy = copies[i];
-    if (!copy) return;
+    // A file field takes no value but "", and a copy has no file to show.
+    if (!copy || (copy instanceof HTMLInputElement && copy.type === "file")) return;
     copy.value = field.value;
     if (field instanceof HTMLInputElement && copy instanceof HTMLInputElement) copy.checked = field.checked;
   });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useToast, type ToastApi } from "./toastContext";
 import { useManagerApproval, type ApprovalAction } from "./useManagerApproval";
 
 export interface ServiceAction {
@@ -15,6 +16,8 @@ export interface ServiceAction {
   setNotice: (notice: string | null) => void;
   /** The manager PIN dialog, to place in the screen. */
   approvalDialog: ReactNode;
+  /** The toasts an action tells its answer with: none once the screen has gone. */
+  toast: ToastApi;
 }
 
 /**
@@ -30,6 +33,7 @@ export function useServiceAction(): ServiceAction {
   const [busy, setBusy] = useState(false);
   const [error, setErrorState] = useState<string | null>(null);
   const [notice, setNoticeState] = useState<string | null>(null);
+  const toasts = useToast();
 
   useEffect(() => {
     alive.current = true;
@@ -73,5 +77,16 @@ export function useServiceAction(): ServiceAction {
     [runApproved],
   );
 
-  return { run, busy, error, setError, notice, setNotice, approvalDialog: dialog };
+  const toast = useMemo<ToastApi>(
+    () => ({
+      show: (options) => (alive.current ? toasts.show(options) : 0),
+      success: (title, description, action) => (alive.current ? toasts.success(title, description, action) : 0),
+      error: (title, description) => (alive.current ? toasts.error(title, description) : 0),
+      info: (title, description) => (alive.current ? toasts.info(title, description) : 0),
+      dismiss: (id) => toasts.dismiss(id),
+    }),
+    [toasts],
+  );
+
+  return { run, busy, error, setError, notice, setNotice, approvalDialog: dialog, toast };
 }
