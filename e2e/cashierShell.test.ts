@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  passTime,
   expectOnlineFlag,
   expectTabApp,
   header,
@@ -23,7 +24,7 @@ describe("cashier on a tablet", () => {
   const service = useTestStandin();
 
   async function idleLock(page: Page, fullName: string) {
-    await page.clock.runFor(61_000);
+    await passTime(page, 61_000);
     await page.getByRole("dialog", { name: `Locked · signed in as ${fullName}` }).waitFor();
   }
 
@@ -81,6 +82,7 @@ describe("cashier on a tablet", () => {
     expect(await currentSection(page, "rail")).toBe("Orders");
 
     // Another cashier takes over from the lock screen and starts on Home.
+    const junSession = await storedJson<StoredSession>(page, "qel.pos.session");
     await idleLock(page, jun.full_name);
     await page.getByRole("button", { name: "Switch user" }).click();
     await page.getByRole("button", { name: `Back to ${jun.full_name}` }).waitFor();
@@ -103,6 +105,7 @@ describe("cashier on a tablet", () => {
           .filter((r) => r.method === "POST" && r.path === "/api/pos/logout")
           .map((r) => header(r, "x-pos-session")),
       )
-      .toEqual([session?.token]);
+      // The replaced session ended at the switch; Liza's at sign-out.
+      .toEqual([junSession?.token, session?.token]);
   });
 });

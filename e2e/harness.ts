@@ -232,6 +232,31 @@ export async function expectTabApp(page: Page, app: "Manager app" | "Cashier app
 }
 
 /** The terminal polls its configuration when the connection comes back. */
+/**
+ * Runs the page's fake clock forward in steps shorter than a request's time-out,
+ * each ending once the requests it started have answered: a clock that jumps a
+ * minute at once would cut off every poll it starts before the stand-in answers.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  const STEP_MS = 5_000;
+  const pending = new Set<unknown>();
+  const started = (request: unknown) => pending.add(request);
+  const ended = (request: unknown) => pending.delete(request);
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    for (let left = ms; left > 0; left -= STEP_MS) {
+      await page.clock.runFor(Math.min(STEP_MS, left));
+      await expect.poll(() => pending.size).toBe(0);
+    }
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
+
 export function triggerPoll(page: Page): Promise<void> {
   return page.evaluate(() => {
     window.dispatchEvent(new Event("online"));

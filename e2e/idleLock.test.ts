@@ -1,6 +1,7 @@
 // The terminal locks itself after the owner's idle minutes, and stays locked across a reload.
 import { describe, expect, it } from "vitest";
 import {
+  passTime,
   demoPerson,
   expectTabApp,
   pairThroughUi,
@@ -28,7 +29,7 @@ describe("idle auto-lock", () => {
     await signInThroughUi(page, cashier.pin);
     await expectTabApp(page, "Cashier app", cashier.full_name);
 
-    await page.clock.runFor(61_000);
+    await passTime(page, 61_000);
     const lock = page.getByRole("dialog", { name: `Locked · signed in as ${cashier.full_name}` });
     await lock.waitFor();
     await shot(page, "locked");

@@ -2,7 +2,7 @@
 // one-line names are cut with an ellipsis and no control is pushed off screen.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { expectTabApp, pairThroughUi, PHONE, signInThroughUi, storedJson, useBrowser, useTestStandin, type StoredDevice } from "./harness";
+import { expectTabApp, pairThroughUi, passTime, PHONE, signInThroughUi, storedJson, useBrowser, useTestStandin, type StoredDevice } from "./harness";
 import { settledShot, unusedPin } from "./shell";
 
 const BUSINESS = "Lahing Puti Laundry and Dry Cleaning Services Incorporated";
@@ -70,7 +70,7 @@ describe("long names at 390 px", () => {
     await expectControlsOnScreen(page);
     await settledShot(page, "shell-390");
 
-    await page.clock.runFor(61_000);
+    await passTime(page, 61_000);
     const lock = page.getByRole("dialog", { name: `Locked · signed in as ${CASHIER}` });
     await lock.waitFor();
     await expectCut(lock.locator(".entry-lock-status .badge-text"), "lock screen: locked status");

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { goToSection, startCounter, tapKeys } from "./counter";
 import {
+  passTime,
   expectTabApp,
   header,
   pairThroughUi,
@@ -80,7 +81,7 @@ describe("a switch of user at the lock screen", () => {
     const replaced = (await storedJson<StoredSession>(page, "qel.pos.session"))!.token;
     const device = (await storedJson<StoredDevice>(page, "qel.pos.device"))!.token;
 
-    await page.clock.runFor(61_000);
+    await passTime(page, 61_000);
     await page.getByRole("dialog", { name: `Locked · signed in as ${first!.full_name}` }).waitFor();
     await controls.clearRequests();
     await page.getByRole("button", { name: "Switch user" }).click();

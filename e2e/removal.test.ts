@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
+  passTime,
   demoPerson,
   expectTabApp,
   pairThroughUi,
@@ -51,7 +52,7 @@ describe("a removed tablet", () => {
     await expect.poll(async () => (await leftoverKeys(page)).some((k) => k.startsWith("qel.pos.cache."))).toBe(true);
     await settledShot(page, "cashier-shell-390");
 
-    await page.clock.runFor(61_000);
+    await passTime(page, 61_000);
     const lock = page.getByRole("dialog", { name: `Locked · signed in as ${cashier.full_name}` });
     await lock.waitFor();
     await settledShot(page, "lock-390");
