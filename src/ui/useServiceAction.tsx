@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { useAlive } from "../core/useAlive";
 import { useToast, type ToastApi } from "./toastContext";
 import { useManagerApproval, type ApprovalAction } from "./useManagerApproval";
 
@@ -28,26 +29,19 @@ export interface ServiceAction {
  */
 export function useServiceAction(): ServiceAction {
   const { run: runApproved, dialog } = useManagerApproval();
-  const alive = useRef(true);
+  const alive = useAlive();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setErrorState] = useState<string | null>(null);
   const [notice, setNoticeState] = useState<string | null>(null);
   const toasts = useToast();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const setError = useCallback((text: string | null) => {
     if (alive.current) setErrorState(text);
-  }, []);
+  }, [alive]);
   const setNotice = useCallback((text: string | null) => {
     if (alive.current) setNoticeState(text);
-  }, []);
+  }, [alive]);
 
   const run = useCallback(
     async (action: ApprovalAction) => {
@@ -74,7 +68,7 @@ export function useServiceAction(): ServiceAction {
       }
       return done;
     },
-    [runApproved],
+    [runApproved, alive],
   );
 
   const toast = useMemo<ToastApi>(
@@ -85,7 +79,7 @@ export function useServiceAction(): ServiceAction {
       info: (title, description) => (alive.current ? toasts.info(title, description) : 0),
       dismiss: (id) => toasts.dismiss(id),
     }),
-    [toasts],
+    [toasts, alive],
   );
 
   return { run, busy, error, setError, notice, setNotice, approvalDialog: dialog, toast };
