@@ -1,10 +1,14 @@
+import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { catalogResource } from "../counter/counterResources";
 import { clearCache, readCache, writeCache } from "../core/readCache";
-import { loadResource, resourceError, type AnyResource } from "../core/serviceRead";
+import { loadResource, parseStored, resourceError, type AnyResource } from "../core/serviceRead";
 import { ownerReportResource } from "../manager/ownerResources";
 import { doneJobsResources, openJobsResource } from "../orders/jobResources";
 import { shiftResource } from "../shift/shiftResources";
+import { owedOnJobs, ToCollectLine } from "../shift/ToCollectLine";
+import { readyJobsCount } from "./badges";
+import { warmSession } from "./warmUp";
 import { fakeService, settle, type FakeAnswer } from "../test/fakeService";
 
 interface Case {
@@ -115,3 +119,34 @@ describe.each(CASES)("the $name resource", (c) => {
   });
 });
 
+
+describe('the open jobs under "jobs", whoever loaded them', () => {
+  const SENT = [
+    { id: "j1", receipt_number: "LH-0001", status: "Ready for Pick-up", balance: "40.50", total_amount: 200 },
+    { id: "j2", receipt_number: "LH-0002", status: "Preparing", balance: 0, total_amount: 150 },
+    { id: "j1", receipt_number: "LH-0001", status: "Preparing", balance: 99, total_amount: 1 },
+    { receipt_number: "no id", status: "Ready for Pick-up", balance: 10 },
+    { id: "j3", receipt_number: "LH-0003", status: "Ready for Pick-up", balance: 12, total_amount: 12 },
+  ];
+
+  function ToCollect() {
+    return <ToCollectLine />;
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    ["the warm-up", async () => void warmSession("token-jobs")],
+    ["the orders tab's load", async () => void (await loadResource(openJobsResource, undefined))],
+    ["the shift's to-collect line", async () => void render(<ToCollect />)],
+  ])("after %s, holds the list as sent, and the list, the to-collect line and the badge agree", async (_name, load) => {
+    fakeService()
+      .on("GET", /./, { body: { ok: true } })
+      .on("GET", "/api/pos/jobs", { body: { ok: true, jobs: SENT } });
+    await act(load);
+    await settle();
+    expect(readCache("jobs")).toEqual(SENT);
+    const list = parseStored(openJobsResource, readCache("jobs"));
+    expect(list?.map((j) => j.id)).toEqual(["j1", "j2", "j3"]);
+    expect(readyJobsCount(readCache("jobs"))).toBe(2);
+    expect(owedOnJobs(list)).toEqual({ cents: 5250, count: 2 });
+  });
+});
