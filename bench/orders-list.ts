@@ -1,200 +1,154 @@
 // How the orders tab copes with a long list on a slow tablet: 2,000 open
-// orders, 4× CPU throttling, 1280×800. Two figures, median and worst of 5 runs:
-// first render, from the pointerdown on the Orders tab to the frame after its
-// rows are in the page; and one search keystroke, from its keydown to the frame
-// after the list is filtered. No thresholds: the figures are for reading.
-import os from "node:os";
+// orders, 4× CPU throttling, 1280×800, median and worst of 5 runs. First render:
+// from the pointerdown on the Orders tab to the paint of the first frame with
+// its rows in the page. Search keystroke: from the keydown of "b" in the search
+// box to the paint of the first frame whose rows changed (a filtered list).
 import type { Page } from "playwright-core";
-import { demoPerson, launchBrowser, pairThroughUi, signInThroughUi, startTestStandin, TABLET } from "../e2e/harness";
+import { benchContext, launchBrowser, machineLine, throttle, trackRequests } from "./lib/browser";
 import { ensureBuilt } from "./lib/buildOnce";
+import { ms, report, underLimit } from "./lib/report";
+import { median, spread } from "./lib/stats";
+import { openSection, pairAndSignIn, sections, startDay, toShell, type BenchDay } from "./lib/terminal";
 
 const JOBS = 2_000;
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 /** The search keystroke: about a fifth of the generated names hold a "b" (Ben, Bacalso, Abella). */
 const SEARCH_KEY = "b";
 /** A run whose frame never comes stops the bench rather than hanging it. */
 const FRAME_TIMEOUT_MS = 60_000;
-/** No request for this long counts as the page having settled. */
-const QUIET_MS = 500;
+const GOAL_FIRST_RENDER_MS = 100;
+const GOAL_SEARCH_MS = 16;
 
-/** Counts the page's requests in flight, so a run starts only once the warm-up and the tab's loads are over. */
-function trackRequests(page: Page): () => number {
-  let inFlight = 0;
-  page.on("request", () => (inFlight += 1));
-  page.on("requestfinished", () => (inFlight -= 1));
-  page.on("requestfailed", () => (inFlight -= 1));
-  return () => inFlight;
-}
-
-async function settle(page: Page, inFlight: () => number): Promise<void> {
-  const until = Date.now() + 30_000;
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    if (inFlight() > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= QUIET_MS) break;
-    await page.waitForTimeout(50);
-  }
-  // Whatever those answers drew is drawn before the next run starts.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+interface Drawn {
+  ms: number;
+  /** Job rows in the document at that frame. */
+  rows: number;
+  /** Event Timing: the longest entry of the interaction, when it reached 16 ms. */
+  eventMs: number | null;
 }
 
 interface BenchWindow {
-  __ordersBench: { start: number | null; result: number | null; rows: number };
+  __ordersBench: Promise<Drawn>;
 }
 
-/** Arms the page: the next pointerdown on the navigation starts, the first frame with job rows in the orders tab ends. */
-function armFirstRender(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const rec: BenchWindow["__ordersBench"] = { start: null, result: null, rows: 0 };
-    (window as unknown as BenchWindow).__ordersBench = rec;
-    document.addEventListener(
-      "pointerdown",
-      (e) => {
-        if (e.target instanceof Element && e.target.closest("nav")) rec.start = e.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-    const observer = new MutationObserver(() => {
-      if (rec.start === null) return;
-      const rows = document.querySelectorAll("section.orders .job-row").length;
-      if (rows === 0) return;
-      observer.disconnect();
-      const from = rec.start;
-      // The frame after the change is the one that paints it.
-      requestAnimationFrame(() => {
-        rec.rows = rows;
-        rec.result = performance.now() - from;
+/**
+ * Arms the page: the next event of `startOn` (from the navigation, or in the
+ * search box) starts; the first frame whose job rows differ from now ends.
+ */
+function arm(page: Page, startOn: "nav" | "search"): Promise<void> {
+  return page.evaluate((where) => {
+    const rowsNow = () => {
+      const rows = document.querySelectorAll(".job-row");
+      return { count: rows.length, ids: [...rows].map((r) => r.getAttribute("data-job-id")).join(",") };
+    };
+    const before = rowsNow();
+    if (where === "nav" && before.count > 0) throw new Error("The orders list is drawn before its tab was opened.");
+    (window as unknown as BenchWindow).__ordersBench = new Promise((resolve) => {
+      let from: number | null = null;
+      let longestEvent: number | null = null;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+          if (from !== null && entry.interactionId && entry.startTime >= from - 1) longestEvent = Math.max(longestEvent ?? 0, entry.duration);
+        }
+      }).observe({ type: "event", durationThreshold: 16 } as PerformanceObserverInit);
+      const start = (e: Event) => {
+        const target = e.target instanceof Element ? e.target : null;
+        if (from !== null || !(where === "nav" ? target?.closest("nav") : target?.matches("input[type=search]"))) return;
+        from = e.timeStamp;
+      };
+      document.addEventListener(where === "nav" ? "pointerdown" : "keydown", start, { capture: true });
+      const observer = new MutationObserver(() => {
+        if (from === null) return;
+        const now = rowsNow();
+        if (now.count === 0 || (now.count === before.count && now.ids === before.ids)) return;
+        observer.disconnect();
+        window.__benchAfterPaint(from, (elapsed) => {
+          // The interaction's own entry is reported once its frame is presented.
+          requestAnimationFrame(() => setTimeout(() => resolve({ ms: elapsed, rows: now.count, eventMs: longestEvent }), 0));
+        });
       });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-job-id"] });
     });
-    observer.observe(document.body, { subtree: true, childList: true });
+  }, startOn);
+}
+
+async function drawn(page: Page, what: string): Promise<Drawn> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no frame within ${FRAME_TIMEOUT_MS} ms.`)), FRAME_TIMEOUT_MS);
   });
-}
-
-/** Arms the page: the next keydown in the search box starts, the first frame whose row count changed ends. */
-function armSearch(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const section = document.querySelector("section.orders");
-    const input = section?.querySelector("input[type=search]");
-    if (!section || !input) throw new Error("No orders tab or search box.");
-    const before = section.querySelectorAll(".job-row").length;
-    const rec: BenchWindow["__ordersBench"] = { start: null, result: null, rows: before };
-    (window as unknown as BenchWindow).__ordersBench = rec;
-    input.addEventListener("keydown", (e) => (rec.start = e.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (rec.start === null) return;
-      const rows = section.querySelectorAll(".job-row").length;
-      if (rows === before) return;
-      observer.disconnect();
-      const from = rec.start;
-      requestAnimationFrame(() => {
-        rec.rows = rows;
-        rec.result = performance.now() - from;
-      });
-    });
-    observer.observe(section, { subtree: true, childList: true });
-  });
-}
-
-async function result(page: Page, what: string): Promise<{ ms: number; rows: number }> {
-  await page
-    .waitForFunction(() => (window as unknown as BenchWindow).__ordersBench.result !== null, undefined, { timeout: FRAME_TIMEOUT_MS, polling: 100 })
-    .catch(() => {
-      throw new Error(`${what}: no frame within ${FRAME_TIMEOUT_MS} ms.`);
-    });
-  return page.evaluate(() => {
-    const rec = (window as unknown as BenchWindow).__ordersBench;
-    return { ms: rec.result ?? NaN, rows: rec.rows };
-  });
-}
-
-interface Run {
-  firstRender: number;
-  search: number;
-  rowsShown: number;
-  rowsFiltered: number;
-}
-
-/** One run from a fresh page: the tab is not drawn yet (tabs stay drawn once visited), its list already cached. */
-async function oneRun(page: Page, inFlight: () => number, pin: string): Promise<Run> {
-  await page.reload();
-  const pinScreen = page.getByRole("heading", { name: "Enter your PIN" });
-  const sections = page.getByRole("navigation", { name: "Sections" }).first();
-  await pinScreen.or(sections).first().waitFor();
-  if (await pinScreen.isVisible()) await signInThroughUi(page, pin);
-  const ordersTab = sections.locator(".rail-button").filter({ has: page.locator(".rail-label", { hasText: /^Orders$/ }) });
-  await ordersTab.waitFor();
-  await settle(page, inFlight);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   try {
-    await armFirstRender(page);
-    await ordersTab.click();
-    const first = await result(page, "first render");
-    // The tab's own first load may still be on its way: let it land before typing.
-    await settle(page, inFlight);
-
-    const search = page.locator("section.orders input[type=search]");
-    await search.focus();
-    await armSearch(page);
-    await page.keyboard.press(SEARCH_KEY);
-    const typed = await result(page, "search keystroke");
-    return { firstRender: first.ms, search: typed.ms, rowsShown: first.rows, rowsFiltered: typed.rows };
+    return await Promise.race([page.evaluate(() => (window as unknown as BenchWindow).__ordersBench), timeout]);
   } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
-    await cdp.detach().catch(() => {});
+    clearTimeout(timer);
   }
 }
 
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-function summary(label: string, samples: readonly number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  return `${label.padEnd(16)}  median ${ms(median).padStart(10)}  worst ${ms(sorted[sorted.length - 1]).padStart(10)}  (${samples.map((s) => s.toFixed(0)).join(", ")})`;
+interface Run {
+  firstRender: Drawn;
+  search: Drawn;
 }
 
+/** One run from a fresh page: the tab is not drawn yet (tabs stay drawn once visited), its list already cached. */
+async function oneRun(page: Page, day: BenchDay, requests: ReturnType<typeof trackRequests>): Promise<Run> {
+  await page.reload();
+  await toShell(page, day.cashier.pin);
+  await requests.settle();
+  const release = await throttle(page);
+  try {
+    await arm(page, "nav");
+    await openSection(page, "Orders");
+    const firstRender = await drawn(page, "first render");
+    // The tab's own first load may still be on its way: let it land before typing.
+    await requests.settle();
+    const search = page.getByRole("searchbox", { name: "Find a job" });
+    await search.focus();
+    await arm(page, "search");
+    await page.keyboard.press(SEARCH_KEY);
+    const typed = await drawn(page, "search keystroke");
+    return { firstRender, search: typed };
+  } finally {
+    await release();
+  }
+}
+
+function summary(label: string, samples: readonly number[]): string {
+  return `${label.padEnd(18)} median ${ms(median(samples)).padStart(9)}  worst ${ms(Math.max(...samples)).padStart(9)}  (${spread(samples)})`;
+}
+
+const eventLine = (runs: readonly Drawn[]) => runs.map((r) => (r.eventMs === null ? "<16" : r.eventMs.toFixed(0))).join(", ");
+
 async function main(): Promise<void> {
-  const outDir = await ensureBuilt("bench-orders-dist");
-  const standin = await startTestStandin({ distDir: outDir });
+  const terminalDir = await ensureBuilt("bench-dist");
+  const day = await startDay(terminalDir, { jobs: JOBS });
   const browser = await launchBrowser();
   try {
-    const { controls } = standin;
-    const demo = await controls.demo();
-    const cashier = demoPerson(demo, "Staff");
-    await controls.clock(cashier.id, "here");
-    await controls.shift("open", { holder_id: cashier.id, opening_float: 1500 });
-    // Only the generated orders, so the list is exactly that long.
-    await controls.records({ jobs: [] });
-    await controls.generateJobs(JOBS);
-
-    const context = await browser.newContext({ viewport: TABLET });
-    context.setDefaultTimeout(30_000);
-    // tsx keeps the names of functions by wrapping them in __name(), which the
-    // page does not have: the recorders' functions run in the page.
-    await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    const context = await benchContext(browser);
     const page = await context.newPage();
-    const inFlight = trackRequests(page);
-    await page.goto(standin.url);
-    await pairThroughUi(page, demo.pairing_code);
-    await signInThroughUi(page, cashier.pin);
-    await page.getByRole("navigation", { name: "Sections" }).first().waitFor();
+    const requests = trackRequests(page);
+    await pairAndSignIn(page, day);
+    await sections(page).waitFor();
 
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(page, inFlight, cashier.pin));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(page, day, requests));
+    await context.close();
 
-    const cpus = os.cpus();
-    console.log(`machine: ${cpus[0]?.model ?? "unknown CPU"}, ${cpus.length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GiB; Chromium ${browser.version()}`);
+    console.log(machineLine(browser));
     console.log(
-      `${TABLET.width}×${TABLET.height}, CPU ×${CPU_SLOWDOWN} slower, ${JOBS.toLocaleString("en")} open orders, ${RUNS} runs; ` +
-        `rows shown ${runs[0].rowsShown}, after "${SEARCH_KEY}" ${runs[0].rowsFiltered}`,
+      `1280×800, ${JOBS.toLocaleString("en")} open orders, ${RUNS} runs; job rows in the document: ` +
+        `${runs[0].firstRender.rows} at first render, ${runs[0].search.rows} after "${SEARCH_KEY}"`,
     );
-    console.log(summary("first render", runs.map((r) => r.firstRender)));
-    console.log(summary("search keystroke", runs.map((r) => r.search)));
+    console.log(summary("first render", runs.map((r) => r.firstRender.ms)));
+    console.log(summary("search keystroke", runs.map((r) => r.search.ms)));
+    console.log(`Event Timing, ms: tab tap ${eventLine(runs.map((r) => r.firstRender))}; keystroke ${eventLine(runs.map((r) => r.search))}`);
+
+    report("orders-list", [
+      underLimit("orders, 2000 jobs: first render, median", median(runs.map((r) => r.firstRender.ms)), ms, { below: GOAL_FIRST_RENDER_MS }),
+      underLimit("orders, 2000 jobs: search key to paint, median", median(runs.map((r) => r.search.ms)), ms, { below: GOAL_SEARCH_MS }),
+    ]);
   } finally {
     await browser.close();
-    await standin.close();
+    await day.standin.close();
   }
 }
 

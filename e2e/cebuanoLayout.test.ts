@@ -5,8 +5,8 @@
 // so each walk is made in English too, and a box that cuts the English text
 // as well is a fault of the layout, not of the wording, and is left out here.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { LANG_LABELS, tl, type Lang, type MessageValues } from "../src/texts/lang";
+import { beforeAll, describe, expect, it } from "vitest";
+import { LANG_LABELS, loadLang, tl, type Lang, type MessageValues } from "../src/texts/lang";
 import { MESSAGES_CEB } from "../src/texts/messagesCeb";
 import type { MessageKey } from "../src/texts/messagesEn";
 import { JUN } from "./counter";
@@ -238,6 +238,9 @@ const APPS = [
     ["nav.home", "nav.dashboard", "nav.counter", "nav.orders", "nav.office", "nav.shift", "nav.stock", "nav.reports", "nav.staff"],
   ],
 ] as const;
+
+// The walks name controls by their Bisaya texts, which come in their own chunk.
+beforeAll(() => loadLang("ceb"));
 
 describe.each(WIDTHS)("Bisaya on %s", (_, viewport) => {
   const browser = useBrowser();

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { buildTerminal, ROOT } from "../../e2e/harness";
 
-const BUILD_INPUTS = ["src", "index.html", "vite.config.ts", "package.json"];
+const BUILD_INPUTS = ["src", "public", "index.html", "vite.config.ts", "package.json"];
 
 function newestMtime(file: string): number {
   const stat = statSync(file);

@@ -101,6 +101,11 @@ describe("AppShell", () => {
     expect(within(header).getByText(/^Lahug · Front counter$/)).toBeInTheDocument();
   });
 
+  it("names the phone's account button by the staff member and describes it by the initials it shows", () => {
+    renderShell(itemsOf(CASHIER_NAV), "home");
+    expect(screen.getByRole("button", { name: "Jun: account and more" })).toHaveAccessibleDescription("JD");
+  });
+
   it("before the first answer about the connection the pill reads Online", () => {
     renderShell(itemsOf(CASHIER_NAV), "home");
     expect(screen.getByText("Online")).toBeInTheDocument();

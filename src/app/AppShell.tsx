@@ -1,5 +1,5 @@
 import { CloudOff, Ellipsis, FlaskConical, LogOut, RefreshCw, Settings, type LucideIcon } from "lucide-react";
-import { memo, useContext, useMemo, useState, type ReactNode } from "react";
+import { memo, useContext, useId, useMemo, useState, type ReactNode } from "react";
 import { DeviceContext } from "../core/deviceContext";
 import { REFRESH_EVENT } from "../core/usePolling";
 import type { DeviceRecord, SessionRecord } from "../core/records";
@@ -150,6 +150,7 @@ export function AppShell({
   const { online } = useContext(DeviceContext);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [moreOpen, setMoreOpen] = useState(false);
+  const accountId = useId();
   const { unique, phone, remaining } = useMemo(() => shellLayout(items), [items]);
   const practice = live === false;
   const offline = online === false;
@@ -265,10 +266,11 @@ export function AppShell({
               type="button"
               className="shell-account-button"
               aria-label={t("shell.accountAndMore", { name })}
+              aria-describedby={accountId}
               aria-haspopup="dialog"
               onClick={() => setMoreOpen(true)}
             >
-              <Avatar name={session.employee.full_name} size="sm" />
+              <Avatar id={accountId} name={session.employee.full_name} size="sm" />
             </button>
           </div>
         </header>

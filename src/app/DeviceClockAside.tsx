@@ -1,10 +1,25 @@
 import { FlaskConical } from "lucide-react";
+import { useEffect, useState } from "react";
+import { dateTimeFormat } from "../core/formatters";
 import type { DeviceRecord } from "../core/records";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 
-const TIME = new Intl.DateTimeFormat("en-PH", { timeZone: "Asia/Manila", hour: "numeric", minute: "2-digit" });
-const DATE = new Intl.DateTimeFormat("en-PH", { timeZone: "Asia/Manila", weekday: "long", day: "numeric", month: "long" });
+const TIME = dateTimeFormat("en-PH", { timeZone: "Asia/Manila", hour: "numeric", minute: "2-digit" });
+const DATE = dateTimeFormat("en-PH", { timeZone: "Asia/Manila", weekday: "long", day: "numeric", month: "long" });
+// Holds each line's height until the clock is drawn.
+const BLANK = "\u00a0";
+
+/** False until the screen's first frame is on show. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // An update made in a frame callback is drawn in a later task, after that frame is painted.
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
+}
 
 export interface DeviceClockAsideProps {
   device: DeviceRecord;
@@ -15,6 +30,8 @@ export interface DeviceClockAsideProps {
 /** The branch, the tablet and the time in Manila, on the brand colour beside the PIN. */
 export function DeviceClockAside({ device, now, practice }: DeviceClockAsideProps) {
   const t = useT();
+  // The first time-zone format costs tens of milliseconds: the PIN pad shows first.
+  const painted = useAfterFirstPaint();
   return (
     <div className="entry-aside-inner">
       <AppLogo size={52} />
@@ -24,8 +41,8 @@ export function DeviceClockAside({ device, now, practice }: DeviceClockAsideProp
         <p className="entry-label">{device.label}</p>
       </div>
       <div className="entry-clock">
-        <p className="entry-time">{TIME.format(now)}</p>
-        <p className="entry-date">{DATE.format(now)}</p>
+        <p className="entry-time">{painted ? TIME().format(now) : BLANK}</p>
+        <p className="entry-date">{painted ? DATE().format(now) : BLANK}</p>
       </div>
       {practice ? (
         <p className="entry-practice">

@@ -21,9 +21,10 @@ export function EntryFrame({ aside, banner, children, className, ...rest }: Entr
         <div className={["entry-card", aside ? "entry-card-with-aside" : null].filter(Boolean).join(" ")}>
           {aside ? <aside className="entry-aside">{aside}</aside> : null}
           <div className="entry-content">
-            <div className="entry-lang">
+            {/* The screen's own header, so the picker sits in a landmark as the screen's main part does. */}
+            <header className="entry-lang">
               <LanguagePicker />
-            </div>
+            </header>
             {children}
           </div>
         </div>

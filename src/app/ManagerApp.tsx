@@ -1,21 +1,24 @@
 import { useMemo } from "react";
-import { DashboardScreen } from "../manager/DashboardScreen";
 import { HomeScreen } from "../manager/HomeScreen";
 import { collectNeeds, countNeeds, isOfficeNeed } from "../manager/needs";
-import { OfficeScreen } from "../manager/OfficeScreen";
-import { ReportsScreen } from "../manager/ReportsScreen";
 import { useOwnerData } from "../manager/useOwnerData";
 import { CashReviewHost } from "../shift/CashReviewHost";
 import { waitingReviewCount } from "../shift/movements";
 import { useT } from "../texts/LanguageProvider";
 import { AppShell } from "./AppShell";
 import type { TabAppProps } from "./CashierApp";
+import { lazyArea } from "./lazyArea";
 import { MANAGER_NAV, MANAGER_TAB_TITLES, useShellItems, type TabKey } from "./nav";
 import { renderSharedTab } from "./sharedTabs";
 import { TabPanels } from "./TabPanels";
 import { useTabApp } from "./useTabApp";
 
 const MANAGER_TABS = MANAGER_NAV.map((entry) => entry.key);
+
+// The managers' own tabs come on their first visit.
+const DashboardScreen = lazyArea(() => import("../manager/DashboardScreen").then((m) => m.DashboardScreen)).View;
+const ReportsScreen = lazyArea(() => import("../manager/ReportsScreen").then((m) => m.ReportsScreen)).View;
+const OfficeScreen = lazyArea(() => import("../manager/OfficeScreen").then((m) => m.OfficeScreen)).View;
 
 export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
   const t = useT();

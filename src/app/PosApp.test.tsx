@@ -1,12 +1,15 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageNavigation } from "../core/navigation";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { forgetServiceBaseUrl } from "../core/serviceUrl";
 import { fakeService, type FakeService } from "../test/fakeService";
 import { HANDOFF_TRIED_KEY, importHandoff, redirectForHandoff } from "./handoff";
-import { PosApp } from "./PosApp";
+import { PosApp, preloadTabApps } from "./PosApp";
 import { connectionPill, findTabApp, shownFirstName } from "../test/tabApp";
+
+// The tab apps' code comes after start-up; fetched once here, as the PIN pad does.
+beforeAll(() => preloadTabApps());
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
 

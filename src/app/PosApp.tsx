@@ -31,12 +31,39 @@ import { importHandoff, redirectForHandoff } from "./handoff";
 import { LockScreen } from "./LockScreen";
 import { PairingScreen } from "./PairingScreen";
 import { PinSignInScreen } from "./PinSignInScreen";
-import { CashierApp } from "./CashierApp";
-import { ManagerApp } from "./ManagerApp";
+import { AreaLoadFailed, lazyArea } from "./lazyArea";
 import { endSessionCache } from "./warmUp";
 import { useOfflineSalesQueue } from "../payments/offlineQueue";
 
 export const CONFIG_POLL_MS = 60000;
+
+function TabAppLoading() {
+  return (
+    <div className="splash" role="status" aria-busy="true">
+      <div className="splash-logo">
+        <AppLogo size={56} />
+      </div>
+    </div>
+  );
+}
+
+const TAB_APP_AREA = {
+  loading: () => <TabAppLoading />,
+  failed: (retry: () => void) => (
+    <div className="splash">
+      <AreaLoadFailed onRetry={retry} />
+    </div>
+  ),
+};
+
+// The tab apps come after start-up: the pairing, PIN and lock screens draw without them.
+const cashierApp = lazyArea(() => import("./CashierApp").then((m) => m.CashierApp), TAB_APP_AREA);
+const managerApp = lazyArea(() => import("./ManagerApp").then((m) => m.ManagerApp), TAB_APP_AREA);
+
+/** Fetches both tab apps' code; one that failed is fetched again when it is drawn, and says so there. */
+export function preloadTabApps(): Promise<unknown> {
+  return Promise.allSettled([cashierApp.preload(), managerApp.preload()]);
+}
 
 function posLiveOf(config: PosConfig): boolean | undefined {
   const business = config.business;
@@ -228,6 +255,12 @@ export function PosApp() {
     return () => window.removeEventListener(SIGNED_OUT_EVENT, listener);
   }, [ready]);
 
+  // While the PIN pad shows, the tab apps are fetched, so the last digit opens one at once.
+  const pinPadShown = ready && device !== null && (session === null || locked);
+  useEffect(() => {
+    if (pinPadShown) void preloadTabApps();
+  }, [pinPadShown]);
+
   useIdleAutoLock({ armed: ready && device !== null && session !== null && !locked, minutes, onLock: lockNow });
   // Only the service can confirm a PIN, so an offline terminal must not lock.
   useHoldIdleLock(online === false && session !== null && !locked);
@@ -309,7 +342,7 @@ export function PosApp() {
       </div>
     );
   }
-  const TabApp = session.app === "manager" ? ManagerApp : CashierApp;
+  const TabApp = session.app === "manager" ? managerApp.View : cashierApp.View;
   return (
     <div className="app-frame" data-theme-frame>
       <LanguageProvider employeeId={session.employee.id}>

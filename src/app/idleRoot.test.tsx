@@ -1,12 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { getLang, setLang, STAFF_LANGS_KEY, DEVICE_LANG_KEY } from "../texts/lang";
-import { PosApp } from "./PosApp";
+import { PosApp, preloadTabApps } from "./PosApp";
 import { fakeService } from "../test/fakeService";
 import { connectionPill, findTabApp } from "../test/tabApp";
+
+// The tab apps' code comes after start-up; fetched once here, as the PIN pad does.
+beforeAll(() => preloadTabApps());
 
 const T0 = Date.parse("2026-03-01T02:00:00Z");
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { apiRequest } from "../core/apiRequest";
 import { idleLock, LOCK_RECORD_KEY } from "../core/idleLock";
 import { writeCache } from "../core/readCache";
@@ -8,8 +8,11 @@ import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { handOverCounterDraft, rememberCounterDraft } from "../counter/draftHandover";
 import { newCounterDraft } from "../counter/useCounterDraft";
 import { fakeService } from "../test/fakeService";
-import { PosApp } from "./PosApp";
+import { PosApp, preloadTabApps } from "./PosApp";
 import { findTabApp, lockByIdle, shownFirstName } from "../test/tabApp";
+
+// The tab apps' code comes after start-up; fetched once here, as the PIN pad does.
+beforeAll(() => preloadTabApps());
 
 const DEVICE = { token: "dev-1", label: "Front counter", businessName: "Lahing Puti", branchName: "Lahug" };
 const PEOPLE: Record<string, { id: number; full_name: string; role: string; app: string }> = {

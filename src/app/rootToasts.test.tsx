@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_RECORD_KEY, SESSION_RECORD_KEY } from "../core/records";
 import { fakeService } from "../test/fakeService";
-import { PosApp } from "./PosApp";
+import { PosApp, preloadTabApps } from "./PosApp";
+
+// The tab apps' code comes after start-up; fetched once here, as the PIN pad does.
+beforeAll(() => preloadTabApps());
 
 // The PIN screen and the tab app each become a button that shows a toast and writes down the answer.
 const makeProbe = vi.hoisted(() => async () => {

@@ -1,21 +1,25 @@
 import { CounterGate } from "../counter/CounterGate";
-import type { CounterDraftState } from "../counter/useCounterDraft";
+import { useCounterDraft, type CounterDraftStore } from "../counter/useCounterDraft";
 import { useDevice, useLive, useSession } from "../core/sessionContext";
 import { OrdersScreen } from "../orders/OrdersScreen";
 import { ShiftScreen } from "../shift/ShiftScreen";
-import { ClockScreen } from "../staff/ClockScreen";
-import { StockScreen } from "../stock/StockScreen";
+import { lazyArea } from "./lazyArea";
 import type { TabKey } from "./nav";
 import type { useTabNavigation } from "./useTabNavigation";
 
 export interface SharedTabContext {
-  draft: CounterDraftState;
+  draft: CounterDraftStore;
   nav: ReturnType<typeof useTabNavigation>;
 }
 
-function CounterTab({ draft }: { draft: CounterDraftState }) {
-  return <CounterGate draft={draft} device={useDevice()} session={useSession()} />;
+/** The one piece of the tab app that follows the draft: a key redraws from here down. */
+function CounterTab({ store }: { store: CounterDraftStore }) {
+  return <CounterGate draft={useCounterDraft(store)} device={useDevice()} session={useSession()} />;
 }
+
+// Tabs a cashier may not open all day come on their first visit.
+const StockScreen = lazyArea(() => import("../stock/StockScreen").then((m) => m.StockScreen)).View;
+const ClockScreen = lazyArea(() => import("../staff/ClockScreen").then((m) => m.ClockScreen)).View;
 
 function StaffTab({ onCloseShift }: { onCloseShift: () => void }) {
   return <ClockScreen session={useSession()} practice={useLive() === false} onCloseShift={onCloseShift} />;
@@ -25,7 +29,7 @@ function StaffTab({ onCloseShift }: { onCloseShift: () => void }) {
 export function renderSharedTab(key: TabKey, { draft, nav }: SharedTabContext) {
   switch (key) {
     case "counter":
-      return <CounterTab draft={draft} />;
+      return <CounterTab store={draft} />;
     case "orders":
       return <OrdersScreen filter={nav.hints.orders} />;
     case "stock":

@@ -5,6 +5,7 @@ import {
   clearCache,
   dedupeRequest,
   readCache,
+  sameJson,
   subscribeCache,
   useCachedState,
   writeCache,
@@ -97,6 +98,51 @@ describe("cache store", () => {
     });
     expect(() => writeCache("jobs", jobs)).not.toThrow();
     expect(readCache("jobs")).toBe(jobs);
+  });
+
+  it.each([
+    ["held from a write", () => writeCache("jobs", [{ id: "j1", status: "Preparing", balance: 0 }])],
+    ["read back from the store", () => localStorage.setItem("qel.pos.cache.v2.jobs", '[{"id":"j1","status":"Preparing","balance":0}]')],
+  ])("an answer equal to the one %s keeps the held object, tells no one and stores nothing", async (_name, hold) => {
+    hold();
+    const held = readCache("jobs");
+    await flush();
+    const listener = vi.fn();
+    const stop = subscribeCache(listener);
+    const setItem = vi.spyOn(Storage.prototype, "setItem");
+
+    writeCache("jobs", [{ id: "j1", status: "Preparing", balance: 0 }]);
+    await flush();
+    expect(readCache("jobs")).toBe(held);
+    expect(listener).not.toHaveBeenCalled();
+    expect(setItem).not.toHaveBeenCalled();
+
+    writeCache("jobs", [{ id: "j1", status: "Ready for Pick-up", balance: 0 }]);
+    await flush();
+    expect(readCache("jobs")).toEqual([{ id: "j1", status: "Ready for Pick-up", balance: 0 }]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(setItem).toHaveBeenCalledWith("qel.pos.cache.v2.jobs", '[{"id":"j1","status":"Ready for Pick-up","balance":0}]');
+    stop();
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ["nested lists and records alike", { jobs: [{ id: 1, tags: ["a"] }], n: null }, { jobs: [{ id: 1, tags: ["a"] }], n: null }, true],
+    ["a field changed deep down", { jobs: [{ id: 1, sale: { paid: 5 } }] }, { jobs: [{ id: 1, sale: { paid: 6 } }] }, false],
+    ["the same fields in another order", { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ["a list one longer", [1, 2], [1, 2, 3], false],
+    ["a list and a record", [], {}, false],
+    ["a number and its text", { n: 1 }, { n: "1" }, false],
+    ["two different dates", new Date(0), new Date(1), false],
+  ])("sameJson: %s", (_name, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+  });
+
+  it("a held list changed where it lies is stored again when written", () => {
+    const held: { id: string; status: string }[] = [{ id: "j1", status: "Preparing" }];
+    writeCache("jobs", held);
+    held[0].status = "Ready for Pick-up";
+    writeCache("jobs", held);
+    expect(localStorage.getItem("qel.pos.cache.v2.jobs")).toBe('[{"id":"j1","status":"Ready for Pick-up"}]');
   });
 
   it("tells each listener once per write, after the current step", async () => {

@@ -55,8 +55,42 @@ function notifyLater(): void {
   });
 }
 
-/** Memory only: for answers whose loader keeps a stored copy of its own. */
+const MAX_DEPTH = 64;
+
+/**
+ * Whether two values would be the same JSON text (keys in the same order), without
+ * writing either out: a poll's answer is compared with the held one at every poll.
+ */
+export function sameJson(a: unknown, b: unknown, depth = 0): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null || depth > MAX_DEPTH) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  // Only plain records compare by their fields (a date would have none).
+  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  for (let i = 0; i < keysA.length; i++) {
+    const key = keysA[i];
+    if (key !== keysB[i] || !sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Memory only: for answers whose loader keeps a stored copy of its own. A value equal to the
+ * held one changes nothing: the held object stays, no listener is told and nothing is stored.
+ * The held object itself written again may have been changed where it lies: it is stored again.
+ */
 export function writeCache(key: string, value: unknown, options: { memoryOnly?: boolean } = {}): void {
+  if (value !== undefined && memoryCache.has(key)) {
+    const held = memoryCache.get(key);
+    if (held !== value && sameJson(held, value)) return;
+  }
   memoryCache.set(key, value);
   notifyLater();
   if (options.memoryOnly) return;

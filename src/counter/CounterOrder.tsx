@@ -1,6 +1,6 @@
 // The order beside (or, on a phone, under) the wizard: who it is for, its lines and total.
-import { RotateCcw, User } from "lucide-react";
-import type { ReactNode } from "react";
+import { ChevronUp, RotateCcw, User } from "lucide-react";
+import { useId, type ReactNode } from "react";
 import { formatPeso } from "../core/money";
 import { useT } from "../texts/LanguageProvider";
 import { Badge } from "../ui/Badge";
@@ -77,6 +77,37 @@ export function OrderSummary({ lines, notes, byo, extra, total, kg, loads, custo
         </div>
       ) : null}
     </>
+  );
+}
+
+export interface OrderSummaryButtonProps {
+  /** The number of order lines. */
+  count: number;
+  total: number;
+  customerLabel: string;
+  onClick: () => void;
+}
+
+/** The phone's bar: the order's total, lines and customer, opening the order sheet. */
+export function OrderSummaryButton({ count, total, customerLabel, onClick }: OrderSummaryButtonProps) {
+  const t = useT();
+  const id = useId();
+  const amount = formatPeso(total);
+  // Named as a whole sentence; described by the figures it shows, so both are heard.
+  return (
+    <button
+      type="button"
+      className="counter-summary"
+      aria-label={t("counter.orderAria", { count, amount })}
+      aria-describedby={`${id}-total ${id}-line`}
+      onClick={onClick}
+    >
+      <strong id={`${id}-total`}>{amount}</strong>
+      <span id={`${id}-line`}>
+        {t("counter.items", { count })} · {customerLabel}
+      </span>
+      <ChevronUp aria-hidden="true" />
+    </button>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Check, ChevronLeft, ChevronUp, FastForward } from "lucide-react";
+import { Check, ChevronLeft, FastForward } from "lucide-react";
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { CATALOG_CACHE_KEY, CONFIG_CACHE_KEY, type PosConfig } from "../core/loaders";
 import { formatPeso } from "../core/money";
@@ -21,11 +21,11 @@ import { catalogResource, configResource } from "./counterResources";
 import { CounterSkeleton } from "./CounterSkeleton";
 import { CounterStepPill } from "./CounterStepPill";
 import { CustomerStep, InstructionsStep, SuppliesStep, WeighStep } from "./CounterSteps";
-import { COUNTER_STEP_LABELS, COUNTER_STEPS, deriveCounter, detergentSettled, shownStepOf, validWalkInOf } from "./counterView";
+import { COUNTER_STEP_LABELS, COUNTER_STEPS, deriveCatalog, deriveCounter, detergentSettled, shownStepOf, validWalkInOf } from "./counterView";
 import { kgPerLoadOf, loadsOf } from "./loads";
 import type { PlanField } from "./LoadPlanEditor";
 import { EMPTY_LIST } from "./OrderLinesList";
-import { CounterOrderPanel, OrderSummary, StartOverButton } from "./CounterOrder";
+import { CounterOrderPanel, OrderSummary, OrderSummaryButton, StartOverButton } from "./CounterOrder";
 import { loadPlanLines, normalizeCounter, orderLinesFromCounter, planLoads, withChosenService } from "./orderRules";
 import type { OursOwn } from "./OursOwnSwitch";
 import { getSuppliesMode, subscribeSuppliesMode } from "./suppliesMode";
@@ -106,7 +106,9 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
     () => normalizeCounter(draft.counter, list, mode, kgPerLoad, draft.step > 2),
     [draft.counter, list, mode, kgPerLoad, draft.step],
   );
-  const view = useMemo(() => deriveCounter(state, list, mode, kgPerLoad), [state, list, mode, kgPerLoad]);
+  // What the catalogue alone gives is worked out once per catalogue, not on every key.
+  const catalog = useMemo(() => deriveCatalog(list), [list]);
+  const view = useMemo(() => deriveCounter(state, catalog, mode, kgPerLoad), [state, catalog, mode, kgPerLoad]);
   const extraTexts = useSteadyTexts(view.extraTexts);
   const validWalkIn = validWalkInOf(draft);
   const customerLabel = draft.customer?.full_name || validWalkIn?.name || t("common.walkIn");
@@ -441,18 +443,12 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
         ) : (
           <div className="counter-bar">
             {width === "narrow" ? (
-              <button
-                type="button"
-                className="counter-summary"
-                aria-label={t("counter.orderAria", { count: view.lines.length, amount: formatPeso(view.total) })}
+              <OrderSummaryButton
+                count={view.lines.length}
+                total={view.total}
+                customerLabel={customerLabel}
                 onClick={() => setSheetOpen(true)}
-              >
-                <strong>{formatPeso(view.total)}</strong>
-                <span>
-                  {t("counter.items", { count: view.lines.length })} · {customerLabel}
-                </span>
-                <ChevronUp aria-hidden="true" />
-              </button>
+              />
             ) : null}
             {shownStep >= 2 ? (
               <Button variant="secondary" onClick={() => goToStep(shownStep - 1)}>

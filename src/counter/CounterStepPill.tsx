@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useEffect, useId, useRef } from "react";
 
 export interface CounterStepPillProps {
   /** 1-based place in the strip. */
@@ -17,6 +17,9 @@ export interface CounterStepPillProps {
 
 export function CounterStepPill({ number, label, name, current, done, showLabel, disabled, onClick }: CounterStepPillProps) {
   const ref = useRef<HTMLButtonElement>(null);
+  const id = useId();
+  // The name reads "Step 2 of 5: …"; a pill that shows its number beside its label is also described by both.
+  const shows = !done && showLabel;
   useEffect(() => {
     // Keeps the current step in sight on a narrow strip that scrolls sideways.
     if (current) ref.current?.scrollIntoView?.({ block: "nearest", inline: "center" });
@@ -30,14 +33,15 @@ export function CounterStepPill({ number, label, name, current, done, showLabel,
         className={classes}
         aria-label={name}
         aria-current={current ? "step" : undefined}
+        aria-describedby={shows ? `${id}-number ${id}-label` : undefined}
         disabled={disabled}
         onClick={onClick}
       >
-        <span className="counter-pill-number" aria-hidden="true">
+        <span id={`${id}-number`} className="counter-pill-number" aria-hidden="true">
           {done ? <Check /> : number}
         </span>
         {showLabel ? (
-          <span className="counter-pill-label" aria-hidden="true">
+          <span id={`${id}-label`} className="counter-pill-label" aria-hidden="true">
             {label}
           </span>
         ) : null}

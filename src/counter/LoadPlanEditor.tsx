@@ -67,9 +67,9 @@ export function LoadPlanEditor({ plan, kg, title, detergents, extras, onPick, on
   return (
     <section className="plan-editor">
       <header className="plan-header">
-        <h3 className="plan-title">
+        <h2 className="plan-title">
           {title} · {t("counter.planShort", { kg, count: n })}
-        </h3>
+        </h2>
         {badge}
       </header>
       {n > 1 && (hasDetergent || hasSoftener) ? (

@@ -76,6 +76,23 @@ describe("SupplyCard", () => {
   });
 });
 
+describe("the simple picker's rows", () => {
+  it.each([
+    [0, "Detergent (6\u20118 kg) ₱25.00"],
+    [3, "Detergent (6\u20118 kg) ₱25.00 × 3 = ₱75.00"],
+  ])("with %s taken are named More … and described by the name and price they show", (qty, description) => {
+    render(<SupplyGroupsPicker title="Supplies" hint="" groups={[{ group: "detergent", items: [RANGE] }]} quantities={{ d8: qty }} onSet={() => {}} />);
+    const row = screen.getAllByRole("button", { name: "More Detergent (6\u20118 kg)" })[0];
+    expect(row).toHaveAccessibleDescription(description);
+  });
+
+  it("stand under the step's heading at the next level", () => {
+    render(<SupplyGroupsPicker title="Supplies" hint="" groups={[{ group: "detergent", items: [RANGE] }]} quantities={{}} onSet={() => {}} />);
+    expect(screen.getByRole("heading", { name: "Supplies" })).toHaveProperty("tagName", "H2");
+    expect(screen.getByRole("heading", { name: "Detergent" })).toHaveProperty("tagName", "H3");
+  });
+});
+
 describe("steppers", () => {
   it("the minus stepper is disabled at 0 and the count can still go up", () => {
     const onSet = vi.fn();

@@ -143,10 +143,12 @@ export function planLoads(
   });
 }
 
+/** The plan may be given when the caller has worked it out already for the same state. */
 export function orderLinesFromCounter(
   state: CounterState,
   items: readonly CatalogItem[],
   kgPerLoad: number = DEFAULT_KG_PER_LOAD,
+  plan: LoadPlanEntry[] | null = planLoads(state, items, kgPerLoad),
 ): OrderLine[] {
   const lines: OrderLine[] = [];
   for (const [id, q] of Object.entries(state.services ?? {})) {
@@ -161,7 +163,6 @@ export function orderLinesFromCounter(
     }
   }
 
-  const plan = planLoads(state, items, kgPerLoad);
   if (plan) {
     const units = new Map<CatalogItem, number>();
     const count = (item: CatalogItem | null) => {
@@ -181,8 +182,12 @@ export function orderLinesFromCounter(
   return lines;
 }
 
+export function linesTotal(lines: readonly OrderLine[]): number {
+  return roundMoney(lines.reduce((sum, line) => sum + lineTotal(line), 0));
+}
+
 export function counterTotal(state: CounterState, items: readonly CatalogItem[], kgPerLoad: number = DEFAULT_KG_PER_LOAD): number {
-  return roundMoney(orderLinesFromCounter(state, items, kgPerLoad).reduce((sum, line) => sum + lineTotal(line), 0));
+  return linesTotal(orderLinesFromCounter(state, items, kgPerLoad));
 }
 
 /** The plan as the order keeps, notes and prints it; sizes only when there is a choice of detergents. */

@@ -72,12 +72,15 @@ export function autoSupplies(state: CounterState, items: readonly CatalogItem[])
   return supplies;
 }
 
+/** The order lines may be given when the caller has them already for the same state. */
 export function needsDetergentChoice(
   state: CounterState,
   items: readonly CatalogItem[],
   kgPerLoad: number = DEFAULT_KG_PER_LOAD,
+  lines?: readonly OrderLine[],
 ): boolean {
-  return !usesLoadPlan(state, items) && lacksDetergent(orderLinesFromCounter(state, items, kgPerLoad).map((line) => line.item));
+  if (usesLoadPlan(state, items)) return false;
+  return lacksDetergent((lines ?? orderLinesFromCounter(state, items, kgPerLoad)).map((line) => line.item));
 }
 
 type Choice = "ours" | "own" | null;
@@ -119,15 +122,25 @@ export function includedSuppliesLines(lines: readonly OrderLine[]): string[] {
   );
 }
 
+/** What the simple mode may offer from a catalogue, in sort order; it depends on the catalogue alone. */
+export function simpleSupplyOffer(items: readonly CatalogItem[]): CatalogItem[] {
+  return bySortOrder(items.filter((item) => isSupplyItem(item) && item.item_type !== "costing"));
+}
+
+/** The offer by group, without what the chosen services include already. */
+export function groupSupplies(
+  offer: readonly CatalogItem[],
+  included: ReadonlySet<string>,
+): { group: SupplyGroup; items: CatalogItem[] }[] {
+  const offered = offer.filter((item) => !included.has(String(item.id)));
+  return SUPPLY_GROUPS.map((group) => ({ group, items: offered.filter((item) => supplyGroupOf(item) === group) })).filter(
+    (entry) => entry.items.length > 0,
+  );
+}
+
 export function simpleSupplyGroups(
   state: CounterState,
   items: readonly CatalogItem[],
 ): { group: SupplyGroup; items: CatalogItem[] }[] {
-  const included = includedSupplyIds(state, items);
-  const offered = bySortOrder(
-    items.filter((item) => isSupplyItem(item) && item.item_type !== "costing" && !included.has(String(item.id))),
-  );
-  return SUPPLY_GROUPS.map((group) => ({ group, items: offered.filter((item) => supplyGroupOf(item) === group) })).filter(
-    (entry) => entry.items.length > 0,
-  );
+  return groupSupplies(simpleSupplyOffer(items), includedSupplyIds(state, items));
 }

@@ -3,8 +3,8 @@ import { StrictMode, type ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CatalogItem } from "../core/loaders";
 import { emptyCounter, type CounterDraft } from "./counterDraft";
-import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
-import { useCounterDraft } from "./useCounterDraft";
+import { handOverCounterDraft, peekHandedOverDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
+import { createCounterDraftStore, useCounterDraft, useCounterDraftSlice } from "./useCounterDraft";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const strict = ({ children }: { children: ReactNode }) => <StrictMode>{children}</StrictMode>;
@@ -97,6 +97,43 @@ describe("useCounterDraft", () => {
     act(() => result.current.reset());
     act(() => result.current.saveFor(first, sale));
     expect(fieldsOf(result.current)).toMatchObject({ saved: null, step: 0 });
+  });
+});
+
+describe("one store, several readers", () => {
+  it("every reader of the store sees each change, and a slice draws again only when it changes", () => {
+    const store = createCounterDraftStore();
+    const counter = renderHook(() => useCounterDraft(store));
+    const other = renderHook(() => useCounterDraft(store));
+    let stepDraws = 0;
+    const step = renderHook(() => {
+      stepDraws += 1;
+      return useCounterDraftSlice(store, (draft) => draft.step);
+    });
+    expect(stepDraws).toBe(1);
+
+    act(() => counter.result.current.setNotes("Fold only"));
+    act(() => counter.result.current.setCounter((c) => ({ ...c, kg: 4.5 })));
+    expect(other.result.current.notes).toBe("Fold only");
+    expect(store.get()).toMatchObject({ notes: "Fold only", counter: { kg: 4.5 } });
+    expect(stepDraws).toBe(1);
+
+    act(() => other.result.current.setStep(3));
+    expect([counter.result.current.step, step.result.current, stepDraws]).toEqual([3, 3, 2]);
+    expect(other.result.current.setNotes).toBe(counter.result.current.setNotes);
+  });
+
+  it("a reader of a given store leaves the hand-over to the store's owner", () => {
+    const owner = renderHook(() => useCounterDraft());
+    act(() => owner.result.current.setNotes("At the counter"));
+    const store = createCounterDraftStore();
+    const reader = renderHook(() => useCounterDraft(store));
+    act(() => reader.result.current.setNotes("Elsewhere"));
+
+    handOverCounterDraft();
+    renderHook(() => useCounterDraft(store));
+    expect(peekHandedOverDraft()?.notes).toBe("At the counter");
+    expect(renderHook(() => useCounterDraft()).result.current.notes).toBe("At the counter");
   });
 });
 

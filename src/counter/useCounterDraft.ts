@@ -1,127 +1,66 @@
-import { useEffect, useMemo, useState } from "react";
-import { newClientId } from "../payments/newClientId";
-import { priceOf, type CatalogItem } from "./catalog";
-import { emptyCounter, type CounterDraft, type OrderLine, type SaleReply } from "./counterDraft";
-import { peekHandedOverDraft, rememberCounterDraft, takeHandedOverDraft } from "./draftHandover";
-import { roundQuantity } from "./orderLines";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { CounterDraft } from "./counterDraft";
+import { createCounterDraftStore, type CounterDraftActions, type CounterDraftStore } from "./counterDraftStore";
+import { followCounterDraft, takeHandedOverDraft } from "./draftHandover";
 
-type Update<T> = T | ((current: T) => T);
-type Setter<T> = (update: Update<T>) => void;
-
-export interface CounterDraftActions {
-  setLines: Setter<CounterDraft["lines"]>;
-  setCustomer: Setter<CounterDraft["customer"]>;
-  setWalkIn: Setter<CounterDraft["walkIn"]>;
-  setDueDays: Setter<CounterDraft["dueDays"]>;
-  setNotes: Setter<CounterDraft["notes"]>;
-  setCounter: Setter<CounterDraft["counter"]>;
-  setStep: Setter<CounterDraft["step"]>;
-  setLoadPlan: Setter<CounterDraft["loadPlan"]>;
-  setSaved: Setter<CounterDraft["saved"]>;
-  /** Adds to the lines at the item's price, else the given one; the same item at the same price adds up. */
-  add: (item: CatalogItem, quantity: number, price?: number | null) => void;
-  /** Above 0 sets the line's quantity; 0 or less removes the line. */
-  setQuantity: (index: number, quantity: number) => void;
-  /** Ends the order: every field back to its default, with a new client sale id. */
-  reset: () => void;
-  /** Marks the order saved and shows its payment step, unless the draft has become another order meanwhile. */
-  saveFor: (clientSaleId: string, sale: SaleReply) => void;
-}
+export {
+  addLine,
+  createCounterDraftStore,
+  newCounterDraft,
+  setLineQuantity,
+  type CounterDraftActions,
+  type CounterDraftStore,
+} from "./counterDraftStore";
 
 /** The draft's fields and the operations on them; a new value whenever a field changes. */
 export type CounterDraftState = CounterDraft & CounterDraftActions;
 
-export function newCounterDraft(): CounterDraft {
-  return {
-    lines: [],
-    customer: null,
-    walkIn: null,
-    dueDays: 1,
-    notes: "",
-    clientSaleId: newClientId(),
-    counter: emptyCounter,
-    step: 0,
-    loadPlan: null,
-    saved: null,
-  };
-}
-
-/** After a switch of user the order carries over unchanged, its sale id included. */
-function startingDraft(): CounterDraft {
-  const handed = peekHandedOverDraft();
-  if (!handed) return newCounterDraft();
-  const fresh = newCounterDraft();
-  return {
-    lines: handed.lines ?? fresh.lines,
-    customer: handed.customer ?? fresh.customer,
-    walkIn: handed.walkIn ?? fresh.walkIn,
-    // "No due date" is a choice of its own, not a missing field.
-    dueDays: handed.dueDays !== undefined ? handed.dueDays : fresh.dueDays,
-    notes: handed.notes ?? fresh.notes,
-    clientSaleId: handed.clientSaleId ?? fresh.clientSaleId,
-    counter: handed.counter ?? fresh.counter,
-    step: handed.step ?? fresh.step,
-    loadPlan: handed.loadPlan ?? fresh.loadPlan,
-    saved: handed.saved ?? fresh.saved,
-  };
-}
-
-export function addLine(lines: OrderLine[], item: CatalogItem, quantity: number, price?: number | null): OrderLine[] {
-  const unitPrice = priceOf(item) ?? price;
-  if (typeof unitPrice !== "number" || !Number.isFinite(unitPrice) || unitPrice < 0 || !(quantity > 0)) return lines;
-  const at = lines.findIndex((line) => String(line.item.id) === String(item.id) && line.unitPrice === unitPrice);
-  if (at === -1) return [...lines, { item, quantity: roundQuantity(quantity), unitPrice }];
-  return lines.map((line, i) => (i === at ? { ...line, quantity: roundQuantity(line.quantity + quantity) } : line));
-}
-
-export function setLineQuantity(lines: OrderLine[], index: number, quantity: number): OrderLine[] {
-  if (!lines[index] || Number.isNaN(quantity)) return lines;
-  if (quantity <= 0) return lines.filter((_, i) => i !== index);
-  return lines.map((line, i) => (i === index ? { ...line, quantity: roundQuantity(quantity) } : line));
-}
-
-/** The order being rung up, owned by the tab app so it outlives tab switches. */
-export function useCounterDraft(): CounterDraftState {
+/** The given store, else one of the caller's own that takes the handed-over order and is what a switch hands on. */
+function useHeldStore(given?: CounterDraftStore): CounterDraftStore {
   // The initializer may run twice (StrictMode), so it only reads the handed-over
   // draft; the slot is emptied once the first start has committed.
-  const [draft, setDraft] = useState(startingDraft);
-
+  const [first] = useState(() => given ?? createCounterDraftStore());
+  const owns = given === undefined;
   useEffect(() => {
+    if (!owns) return;
     takeHandedOverDraft();
-  }, []);
+    // From now on a switch of user hands over this order, also after a sign-out
+    // dropped the last one.
+    followCounterDraft(first.get);
+  }, [owns, first]);
+  return given ?? first;
+}
 
-  // Written at start too: after a sign-out the next staff member's empty draft
-  // replaces the dropped one, so a later switch of user cannot hand it over.
-  useEffect(() => {
-    rememberCounterDraft(draft);
-  }, [draft]);
+/** The order being rung up, made once per staff member by the tab app so it outlives tab switches. */
+export function useCounterDraftStore(): CounterDraftStore {
+  return useHeldStore();
+}
 
-  const actions = useMemo<CounterDraftActions>(() => {
-    const setterOf =
-      <K extends keyof CounterDraft>(key: K): Setter<CounterDraft[K]> =>
-      (update) =>
-        setDraft((current) => {
-          const next =
-            typeof update === "function" ? (update as (value: CounterDraft[K]) => CounterDraft[K])(current[key]) : update;
-          return Object.is(next, current[key]) ? current : { ...current, [key]: next };
-        });
-    return {
-      setLines: setterOf("lines"),
-      setCustomer: setterOf("customer"),
-      setWalkIn: setterOf("walkIn"),
-      setDueDays: setterOf("dueDays"),
-      setNotes: setterOf("notes"),
-      setCounter: setterOf("counter"),
-      setStep: setterOf("step"),
-      setLoadPlan: setterOf("loadPlan"),
-      setSaved: setterOf("saved"),
-      add: (item, quantity, price) => setterOf("lines")((lines) => addLine(lines, item, quantity, price)),
-      setQuantity: (index, quantity) => setterOf("lines")((lines) => setLineQuantity(lines, index, quantity)),
-      reset: () => setDraft(newCounterDraft()),
-      saveFor: (clientSaleId, sale) =>
-        setDraft((current) => (current.clientSaleId === clientSaleId ? { ...current, saved: sale, step: 5 } : current)),
-    };
-  }, []);
+/** Reads a part of the draft, worked out once per draft, so React sees the same value until the draft changes. */
+function sliceReader<T>(store: CounterDraftStore, select: (draft: CounterDraft) => T): () => T {
+  let seen: CounterDraft | null = null;
+  let value: T;
+  return () => {
+    const draft = store.get();
+    if (draft !== seen) {
+      seen = draft;
+      value = select(draft);
+    }
+    return value;
+  };
+}
 
-  return useMemo(() => ({ ...draft, ...actions }), [draft, actions]);
+/** A part of the draft (a field or a plain value), drawn again only when that part changes. */
+export function useCounterDraftSlice<T>(store: CounterDraftStore, select: (draft: CounterDraft) => T): T {
+  const read = useMemo(() => sliceReader(store, select), [store, select]);
+  return useSyncExternalStore(store.subscribe, read, read);
+}
+
+const wholeDraft = (draft: CounterDraft) => draft;
+
+/** The draft of the given store (or of one of the caller's own), with its operations. */
+export function useCounterDraft(store?: CounterDraftStore): CounterDraftState {
+  const held = useHeldStore(store);
+  const draft = useCounterDraftSlice(held, wholeDraft);
+  return useMemo(() => ({ ...draft, ...held.actions }), [draft, held]);
 }

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useId } from "react";
 import { CalendarDays, CircleCheck, TriangleAlert } from "lucide-react";
 import { isWashOnlyName } from "../counter/catalog";
 import { stripByo } from "../counter/byoNames";
@@ -61,6 +61,12 @@ function JobRowInner({ job, nowMs, actions, collectOff, gateId, shiftOpenedAt }:
   const action = nextJobAction(job.status, job.balance, job.sale !== null);
   const collecting = isCollectAction(action);
   const summary = jobSummary(job, t);
+  // The row's button is named by its job number; it is described by what the row shows.
+  const ids = useId();
+  const balanceBadge = !(job.balance > 0) || !(flags.carried || collecting);
+  const described = [`${ids}-name`, `${ids}-status`, flags.carried && `${ids}-carried`, `${ids}-amount`, balanceBadge && `${ids}-balance`]
+    .filter(Boolean)
+    .join(" ");
 
   let third;
   if (done) {
@@ -100,9 +106,15 @@ function JobRowInner({ job, nowMs, actions, collectOff, gateId, shiftOpenedAt }:
 
   return (
     <div className="job-row" data-job-id={job.id}>
-      <button type="button" className="job-row-open" onClick={() => actions.open(job)} aria-label={t("jobs.detailsOf", { receipt: job.receipt_number })}>
+      <button
+        type="button"
+        className="job-row-open"
+        onClick={() => actions.open(job)}
+        aria-label={t("jobs.detailsOf", { receipt: job.receipt_number })}
+        aria-describedby={described}
+      >
         <span className="job-row-title">
-          <span className="job-row-name">{name ?? t("common.walkIn")}</span>
+          <span id={`${ids}-name`} className="job-row-name">{name ?? t("common.walkIn")}</span>
           {job.walk_in && !job.customer ? <Badge size="sm">{t("common.walkIn")}</Badge> : null}
           {job.services.some((s) => isWashOnlyName(s.name)) ? (
             <Badge size="sm" tone="accent">
@@ -114,7 +126,7 @@ function JobRowInner({ job, nowMs, actions, collectOff, gateId, shiftOpenedAt }:
               {t("shell.practiceShort")}
             </Badge>
           ) : null}
-          <span className="job-row-end">
+          <span id={`${ids}-status`} className="job-row-end">
             {done ? (
               <span className="job-row-time">{formatTime(job.completed_at ?? "")}</span>
             ) : job.status === "Ready for Pick-up" ? (
@@ -134,21 +146,21 @@ function JobRowInner({ job, nowMs, actions, collectOff, gateId, shiftOpenedAt }:
         </span>
         {third}
         {flags.carried ? (
-          <StatusBadge status="to-collect" size="sm">
+          <StatusBadge id={`${ids}-carried`} status="to-collect" size="sm">
             {t("jobs.toCollectFrom", { amount: formatPeso(job.balance), from: carriedFromLabel(flags.carried, t) })}
           </StatusBadge>
         ) : null}
       </button>
       <div className="job-row-side">
-        <span className="job-row-amount">{formatPeso(job.total_amount)}</span>
+        <span id={`${ids}-amount`} className="job-row-amount">{formatPeso(job.total_amount)}</span>
         {job.balance > 0 ? (
           flags.carried || collecting ? null : (
-            <StatusBadge status="owing" size="sm">
+            <StatusBadge id={`${ids}-balance`} status="owing" size="sm">
               {t("jobs.owes", { amount: formatPeso(job.balance) })}
             </StatusBadge>
           )
         ) : (
-          <StatusBadge status="paid" size="sm">
+          <StatusBadge id={`${ids}-balance`} status="paid" size="sm">
             {t("expense.paid")}
           </StatusBadge>
         )}

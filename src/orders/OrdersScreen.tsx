@@ -1,5 +1,5 @@
 import { CircleCheck, ClipboardList, Search } from "lucide-react";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { customerDisplayName } from "../counter/customers";
 import type { NavHint } from "../core/goTo";
 import { useSession } from "../core/sessionContext";
@@ -88,14 +88,16 @@ export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
     [doneList, acceptedOverlays, doneKey, pending, employeeName],
   );
 
+  // The field shows each key at once; the lists follow when there is time.
+  const listSearch = useDeferredValue(search);
   const counts = useMemo(() => countOngoing(ongoing), [ongoing]);
   const shownOngoing = useMemo(
-    () => (ongoing ? sortOngoingJobs(filterOngoing(ongoing, filter, search), nowMs, gate.openedAt) : null),
-    [ongoing, filter, search, nowMs, gate.openedAt],
+    () => (ongoing ? sortOngoingJobs(filterOngoing(ongoing, filter, listSearch), nowMs, gate.openedAt) : null),
+    [ongoing, filter, listSearch, nowMs, gate.openedAt],
   );
   const groups = useMemo(
-    () => (done ? groupDoneByDay(done.filter((job) => matchesOrderSearch(job, search)), nowMs) : null),
-    [done, search, nowMs],
+    () => (done ? groupDoneByDay(done.filter((job) => matchesOrderSearch(job, listSearch)), nowMs) : null),
+    [done, listSearch, nowMs],
   );
 
   const retry = () => void load(history ? doneKey : "jobs", { fresh: true });
@@ -237,14 +239,14 @@ export function OrdersScreen({ filter: hint }: { filter: NavHint | null }) {
             <EmptyState icon={<CircleCheck />} title={t("jobs.none7")} description={t("jobs.noneHint")} />
           )
         ) : groups && groups.length > 0 ? (
-          <DoneDayGroups groups={groups} row={row} />
+          <DoneDayGroups groups={groups} row={row} search={listSearch} />
         ) : (
           <NoMatch onShowAll={() => setSearch("")} />
         )
       ) : shownList.length === 0 ? (
         <EmptyState icon={<ClipboardList />} title={t("jobs.noOpen")} description={t("jobs.noOpenHint")} />
       ) : shownOngoing && shownOngoing.length > 0 ? (
-        <JobList jobs={shownOngoing} label={t("nav.orders")} row={row} />
+        <JobList jobs={shownOngoing} label={t("nav.orders")} row={row} search={listSearch} />
       ) : (
         <NoMatch
           onShowAll={() => {

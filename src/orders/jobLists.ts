@@ -104,15 +104,27 @@ export function filterOngoing(jobs: readonly JobOrder[], filter: OrdersFilter, s
   );
 }
 
+// Where a job sorts is kept while the clock and the shift stay the same: each key typed in the search sorts again.
+const sortPlaces = new WeakMap<JobOrder, { nowMs: number; shiftOpenedAt: string | null; rank: number; time: number }>();
+
+function sortPlace(job: JobOrder, nowMs: number, shiftOpenedAt: string | null): { rank: number; time: number } {
+  const known = sortPlaces.get(job);
+  if (known && known.nowMs === nowMs && known.shiftOpenedAt === shiftOpenedAt) return known;
+  const flags = jobFlags(job, nowMs, shiftOpenedAt);
+  const rank = flags.carried ? 0 : flags.overdue ? 1 : 2;
+  const time = rank === 0 ? (parseTime(job.order_at) ?? 0) : rank === 1 ? (parseTime(job.due_at) ?? 0) : 0;
+  const place = { nowMs, shiftOpenedAt, rank, time };
+  sortPlaces.set(job, place);
+  return place;
+}
+
 /**
  * Balances carried from before come first (oldest order first), then overdue jobs (earliest
  * due first), then the rest as the service sent them; ties keep the list order.
  */
 export function sortOngoingJobs(jobs: readonly JobOrder[], nowMs: number, shiftOpenedAt: string | null | undefined): JobOrder[] {
   const keyed = jobs.map((job, index) => {
-    const flags = jobFlags(job, nowMs, shiftOpenedAt);
-    const rank = flags.carried ? 0 : flags.overdue ? 1 : 2;
-    const time = rank === 0 ? (parseTime(job.order_at) ?? 0) : rank === 1 ? (parseTime(job.due_at) ?? 0) : 0;
+    const { rank, time } = sortPlace(job, nowMs, shiftOpenedAt ?? null);
     return { job, index, rank, time };
   });
   keyed.sort((a, b) => a.rank - b.rank || a.time - b.time || a.index - b.index);

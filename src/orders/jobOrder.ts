@@ -1,5 +1,6 @@
 // A job order as the service lists it, and the reader that makes any answer safe to draw.
 import { isObject, numberOrNull } from "../core/looseValues";
+import { sameJson } from "../core/readCache";
 
 export type JobStatus = "Preparing" | "Ready for Pick-up" | "Completed" | "Cancelled";
 
@@ -129,13 +130,29 @@ export function readJobOrder(v: unknown): JobOrder | null {
 
 const readLists = new WeakMap<object, JobOrder[]>();
 const readEntries = new WeakMap<object, JobOrder | null>();
+// The last job read for each id with the entry it came from: a poll that sends an order
+// unchanged gets the same job back, so its row does not redraw.
+const jobsById = new Map<string, { entry: Record<string, unknown>; job: JobOrder }>();
+const MAX_KEPT_JOBS = 20_000;
+
+function readFresh(entry: Record<string, unknown>): JobOrder | null {
+  const id = idOf(entry.id);
+  const kept = id === null ? undefined : jobsById.get(id);
+  if (kept && sameJson(kept.entry, entry)) return kept.job;
+  const job = readJobOrder(entry);
+  if (job) {
+    if (jobsById.size >= MAX_KEPT_JOBS) jobsById.clear();
+    jobsById.set(job.id, { entry, job });
+  }
+  return job;
+}
 
 // An entry kept from an earlier list (one edited after a move) reads to the same job, so its row does not redraw.
 function readEntry(entry: unknown): JobOrder | null {
   if (!isObject(entry)) return null;
   const known = readEntries.get(entry);
   if (known !== undefined) return known;
-  const job = readJobOrder(entry);
+  const job = readFresh(entry);
   readEntries.set(entry, job);
   return job;
 }
@@ -143,7 +160,8 @@ function readEntry(entry: unknown): JobOrder | null {
 /**
  * The jobs of a list as the service sent it: null when it is no list. Entries without an id
  * or with a status we do not know are left out, and a repeated id keeps its first entry.
- * The same list object reads to the same result, so screens can memoise on it.
+ * The same list object reads to the same result, so screens can memoise on it; an entry
+ * equal to one read before reads to the same job.
  */
 export function readJobOrders(value: unknown): JobOrder[] | null {
   if (!Array.isArray(value)) return null;
@@ -152,8 +170,11 @@ export function readJobOrders(value: unknown): JobOrder[] | null {
   const seen = new Set<string>();
   const out: JobOrder[] = [];
   for (const entry of value) {
+    // A repeat is left out before it is read, so it cannot replace the first one's kept job.
+    const id = isObject(entry) ? idOf(entry.id) : null;
+    if (id !== null && seen.has(id)) continue;
     const job = readEntry(entry);
-    if (!job || seen.has(job.id)) continue;
+    if (!job) continue;
     seen.add(job.id);
     out.push(job);
   }

@@ -1,5 +1,6 @@
 // What a job order row says and offers: its next action, carried balance, dates and search.
 import { customerDisplayName } from "../counter/customers";
+import { dateTimeFormat } from "../core/formatters";
 import { formatPeso } from "../core/money";
 import { epochDay, manilaDateFromMs } from "../core/time";
 import { t as currentT, type MessageValues } from "../texts/lang";
@@ -88,11 +89,11 @@ export function carriedBalanceAge({
 }
 
 // A calendar date names its own day: read at UTC midnight so no zone moves it.
-const weekdayFormat = new Intl.DateTimeFormat("en-PH", { weekday: "short", timeZone: "UTC" });
-const monthDayFormat = new Intl.DateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "UTC" });
-const dayTitleFormat = new Intl.DateTimeFormat("en-PH", { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" });
-const manilaMonthDay = new Intl.DateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "Asia/Manila" });
-const manilaTime = new Intl.DateTimeFormat("en-PH", { hour: "numeric", minute: "2-digit", timeZone: "Asia/Manila" });
+const weekdayFormat = dateTimeFormat("en-PH", { weekday: "short", timeZone: "UTC" });
+const monthDayFormat = dateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "UTC" });
+const dayTitleFormat = dateTimeFormat("en-PH", { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" });
+const manilaMonthDay = dateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "Asia/Manila" });
+const manilaTime = dateTimeFormat("en-PH", { hour: "numeric", minute: "2-digit", timeZone: "Asia/Manila" });
 
 const utcMidnight = (day: string) => new Date(`${day}T00:00:00Z`);
 
@@ -100,18 +101,18 @@ export function carriedFromLabel(age: CarriedBalanceAge, t: Translate = currentT
   if (age.kind === "yesterday") return t("jobs.fromYesterday");
   if (age.kind === "earlier_shift") return t("jobs.fromEarlierShift");
   const format = age.kind === "weekday" ? weekdayFormat : monthDayFormat;
-  return t("jobs.fromDay", { day: format.format(utcMidnight(age.day)) });
+  return t("jobs.fromDay", { day: format().format(utcMidnight(age.day)) });
 }
 
 /** A history day's heading below Today and Yesterday: "Thu, Mar 5". */
 export function formatDayTitle(day: string): string {
-  return dayTitleFormat.format(utcMidnight(day));
+  return dayTitleFormat().format(utcMidnight(day));
 }
 
 /** The time of day in Manila. */
 export function formatTime(time: string | number | Date): string {
   const ms = time instanceof Date ? time.getTime() : parseTime(time);
-  return ms === null || !Number.isFinite(ms) ? "" : manilaTime.format(ms);
+  return ms === null || !Number.isFinite(ms) ? "" : manilaTime().format(ms);
 }
 
 export function formatRelativeDayTime(time: string | number | null | undefined, nowMs: number, t: Translate = currentT): string {
@@ -125,7 +126,7 @@ export function formatRelativeDayTime(time: string | number | null | undefined, 
         ? t("jobs.tomorrowLower")
         : day === manilaDateFromMs(nowMs - DAY_MS)
           ? t("jobs.yesterdayLower")
-          : `${manilaMonthDay.format(ms)},`;
+          : `${manilaMonthDay().format(ms)},`;
   return `${date} ${formatTime(ms)}`;
 }
 

@@ -27,6 +27,7 @@ const NONE_ACCEPTED: AcceptedLists = { jobs: {}, "jobs.done.1": {}, "jobs.done.7
 const HISTORY_KEYS = ["jobs.done.1", "jobs.done.7"] as const;
 const EMPTY: JobOrder[] = [];
 const OWN_LOADS = { enabled: false };
+const MINUTE_MS = 60_000;
 
 function overlaysOf(entries: Readonly<Record<string, Accepted>>): MoveOverlays {
   const ids = Object.keys(entries);
@@ -57,7 +58,16 @@ export function useJobLists(employeeName: string | null, historyShown: boolean) 
   const done1Read = useServiceRead(doneJobsResources[1], undefined, OWN_LOADS);
   const done7Read = useServiceRead(doneJobsResources[7], undefined, OWN_LOADS);
 
+  // The rows' clock moves on with a successful load of the open list, at most once a minute:
+  // their texts say minutes, and a new time would redraw every row.
   const [nowMs, setNowMs] = useState(() => Date.now());
+  const nowRef = useRef(nowMs);
+  const tick = useCallback(() => {
+    const now = Date.now();
+    if (Math.floor(now / MINUTE_MS) === Math.floor(nowRef.current / MINUTE_MS)) return;
+    nowRef.current = now;
+    setNowMs(now);
+  }, []);
   const [accepted, setAcceptedState] = useState<AcceptedLists>(NONE_ACCEPTED);
   const acceptedRef = useRef<AcceptedLists>(NONE_ACCEPTED);
   const setAccepted = useCallback((next: AcceptedLists) => {
@@ -70,12 +80,12 @@ export function useJobLists(employeeName: string | null, historyShown: boolean) 
     (key: JobListKey, options: { fresh?: boolean } = {}): Promise<void> =>
       loadResource(jobListResources[key], undefined, { fresh: options.fresh === true }).then(({ applied, ok, start }) => {
         if (!applied || !ok) return;
-        if (key === "jobs") setNowMs(Date.now());
+        if (key === "jobs") tick();
         const waiting = acceptedRef.current[key];
         const kept = Object.fromEntries(Object.entries(waiting).filter(([, entry]) => entry.ticket > start));
         if (Object.keys(kept).length !== Object.keys(waiting).length) setAccepted({ ...acceptedRef.current, [key]: kept });
       }),
-    [setAccepted],
+    [setAccepted, tick],
   );
 
   // The open list and today's history at once, the chosen history whenever it is shown or changes, then the poll.

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from "react";
 import { Banknote, Camera, Check, CreditCard, Landmark, QrCode, Smartphone, Trash2 } from "lucide-react";
+import { numberFormat } from "../core/formatters";
 import { formatPeso } from "../core/money";
 import { useT } from "../texts/LanguageProvider";
 import { Badge } from "../ui/Badge";
@@ -24,7 +25,7 @@ export interface PaymentBuilderProps {
   wide?: boolean;
 }
 
-const wholePesos = new Intl.NumberFormat("en-PH", { maximumFractionDigits: 0 });
+const wholePesos = numberFormat("en-PH", { maximumFractionDigits: 0 });
 
 function kindIcon(kind: string): ReactNode {
   if (kind === "cash") return <Banknote />;
@@ -50,7 +51,7 @@ export function PaymentBuilder({ pay, dueLabel, context, disabled = false, wide 
         value: q.value,
         label: q.rest
           ? t(firstLine ? "checkout.exact" : "pay.rest", { amount: formatPeso(q.value) })
-          : `₱${wholePesos.format(q.value)}`,
+          : `₱${wholePesos().format(q.value)}`,
       })),
     [remaining, isCash, firstLine, t],
   );

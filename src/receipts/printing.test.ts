@@ -197,6 +197,7 @@ describe("buildStubPrintJob", () => {
       return { ...real, MESSAGES_CEB: { ...real.MESSAGES_CEB, "stub.presentStub": CEB_PRESENT } };
     });
     const { buildStubPrintJob } = await import("./printing");
+    await (await import("../texts/lang")).loadLang("ceb");
     vi.doUnmock("../texts/messagesCeb");
     localStorage.setItem(STUB_CUSTOMER_LANG_KEY, "ceb");
     const bare = { ...sale(), lang: undefined, customerLang: undefined };

@@ -3,7 +3,7 @@
 // answers.
 import { printerPlugin } from "../core/host";
 import { deferIdleLock } from "../core/idleLock";
-import { serverError, t } from "../texts/lang";
+import { loadLang, serverError, t } from "../texts/lang";
 import { encodeDesignedStubs } from "./designedStubs";
 import { drawerKickBytes } from "./escPos";
 import { stubStyle, withStubLangs, type StubSale, type StubStyle } from "./stubSale";
@@ -77,6 +77,8 @@ export async function buildStubPrintJob(sale: StubSale, options: StubPrintOption
   const drawer = options.drawer === true;
   const style = options.style ?? stubStyle();
   const stubSale = withStubLangs(sale);
+  // The customer's stub may be in a language the screens have not fetched yet.
+  await Promise.all([loadLang(stubSale.lang ?? "en"), loadLang(stubSale.customerLang ?? "en")]);
   if (style === "designed") {
     try {
       return await encodeDesignedStubs(stubSale, drawer);

@@ -1,6 +1,8 @@
 // Text for the 48-column receipt printer: everything is folded to printable
 // ASCII first, so widths count what the printer really prints.
 
+import { dateTimeFormat, numberFormat } from "../core/formatters";
+
 export const RECEIPT_COLUMNS = 48;
 
 const QUOTES_SINGLE = /[\u2018\u2019]/g;
@@ -32,12 +34,12 @@ export function toReceiptText(s: string | null | undefined): string {
   return out;
 }
 
-const amountFormat = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const amountFormat = numberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** A bad amount prints as 0.00 rather than "NaN". */
 export function formatAmount2(x: number | null | undefined): string {
   const n = typeof x === "number" && Number.isFinite(x) ? x : 0;
-  return amountFormat.format(n === 0 ? 0 : n);
+  return amountFormat().format(n === 0 ? 0 : n);
 }
 
 export function formatPhp(x: number | null | undefined): string {
@@ -50,7 +52,7 @@ export function formatKg(kg: number): string {
   return `${Math.abs(tenths - Math.round(tenths)) < 0.000001 ? n.toFixed(1) : n.toFixed(2)} kg`;
 }
 
-const stubDateFormat = new Intl.DateTimeFormat("en-PH", {
+const stubDateFormat = dateTimeFormat("en-PH", {
   timeZone: "Asia/Manila",
   year: "numeric",
   month: "short",
@@ -59,7 +61,7 @@ const stubDateFormat = new Intl.DateTimeFormat("en-PH", {
   minute: "2-digit",
 });
 
-const dueDateFormat = new Intl.DateTimeFormat("en-PH", {
+const dueDateFormat = dateTimeFormat("en-PH", {
   timeZone: "Asia/Manila",
   weekday: "short",
   month: "short",
@@ -78,12 +80,12 @@ export function toInstant(d: Date | string | number | null | undefined): Date | 
 /** Empty for a missing or unreadable instant. */
 export function formatStubDateTime(d: Date | string | number | null | undefined): string {
   const date = toInstant(d);
-  return date ? stubDateFormat.format(date) : "";
+  return date ? stubDateFormat().format(date) : "";
 }
 
 export function formatDueDateTime(d: Date | string | number | null | undefined): string {
   const date = toInstant(d);
-  return date ? dueDateFormat.format(date) : "";
+  return date ? dueDateFormat().format(date) : "";
 }
 
 const NUMBER = String.raw`\d+(?:\.\d+)?`;

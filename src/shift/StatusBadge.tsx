@@ -32,9 +32,10 @@ export interface StatusBadgeProps {
   children?: ReactNode;
   size?: "sm" | "md";
   className?: string;
+  id?: string;
 }
 
-export function StatusBadge({ status, label, children, size = "md", className }: StatusBadgeProps) {
+export function StatusBadge({ status, label, children, size = "md", className, id }: StatusBadgeProps) {
   const style = Object.hasOwn(STATUS_BADGE_STYLES, status) ? STATUS_BADGE_STYLES[status as StatusBadgeStatus] : UNKNOWN_STYLE;
   const Icon = style.icon;
   return (
@@ -44,6 +45,7 @@ export function StatusBadge({ status, label, children, size = "md", className }:
       dot={!Icon}
       icon={Icon ? <Icon className="status-badge-icon" strokeWidth={2.75} /> : undefined}
       className={className}
+      id={id}
     >
       {children ?? label}
     </Badge>

@@ -1,16 +1,17 @@
 // Small texts about shifts. Times are always Manila's, whatever the tablet's zone.
 
+import { dateTimeFormat } from "../core/formatters";
 import { t } from "../texts/lang";
 import type { LastClosedShift, OpeningInfo } from "./shiftState";
 
 const MANILA = "Asia/Manila";
 const LOCALE = "en-PH";
 
-const timeFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, hour: "numeric", minute: "2-digit" });
-const dayFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric" });
-const whenFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
-const mediumFormat = new Intl.DateTimeFormat(LOCALE, { timeZone: MANILA, dateStyle: "medium", timeStyle: "short" });
-const dateFormat = new Intl.DateTimeFormat("en-CA", { timeZone: MANILA, year: "numeric", month: "2-digit", day: "2-digit" });
+const timeFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, hour: "numeric", minute: "2-digit" });
+const dayFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric" });
+const whenFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
+const mediumFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, dateStyle: "medium", timeStyle: "short" });
+const dateFormat = dateTimeFormat("en-CA", { timeZone: MANILA, year: "numeric", month: "2-digit", day: "2-digit" });
 
 function toDate(instant: unknown): Date | null {
   if (typeof instant !== "string" && typeof instant !== "number") return null;
@@ -26,19 +27,19 @@ export function firstName(fullName: unknown): string {
 /** The time of day in Manila ("3:05 PM"), or "" for an unreadable instant. */
 export function manilaTimeOf(instant: unknown): string {
   const d = toDate(instant);
-  return d ? timeFormat.format(d) : "";
+  return d ? timeFormat().format(d) : "";
 }
 
 /** "Mar 1, 2026, 6:00 PM" in Manila, or "" for an unreadable instant. */
 export function formatDateTimeMedium(instant: unknown): string {
   const d = toDate(instant);
-  return d ? mediumFormat.format(d) : "";
+  return d ? mediumFormat().format(d) : "";
 }
 
 /** Its calendar date in Manila as YYYY-MM-DD, or "" for an unreadable instant. */
 export function manilaDateOf(instant: unknown): string {
   const d = toDate(instant);
-  return d ? dateFormat.format(d) : "";
+  return d ? dateFormat().format(d) : "";
 }
 
 export function isBalanced(x: number): boolean {
@@ -63,7 +64,7 @@ export function describeShiftClosed(lastClosed: Pick<LastClosedShift, "closed_at
   const line = name ? t("shiftv.closedBy", { name, time }) : t("shiftv.closedAt", { time });
   const closed = toDate(lastClosed.closed_at);
   if (!closed || manilaDateOf(closed.toISOString()) === manilaDateOf(now)) return line;
-  return t("shiftv.onDate", { line, date: dayFormat.format(closed) });
+  return t("shiftv.onDate", { line, date: dayFormat().format(closed) });
 }
 
 /** Where a starting cash came from, or "" when that has no text. */
@@ -72,7 +73,7 @@ export function describeOpeningSource(opening: OpeningInfo | null | undefined): 
   if (opening.source === "carried") {
     const at = toDate(opening.at);
     if (!at) return t("till.carried");
-    const when = whenFormat.format(at).replace(",", "");
+    const when = whenFormat().format(at).replace(",", "");
     const name = firstName(opening.by);
     return name ? t("till.fromClose", { name, when }) : t("till.fromCloseNoName", { when });
   }

@@ -1,13 +1,16 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 import { idleLock } from "../core/idleLock";
 import { clearCache } from "../core/readCache";
 import { setGateClosed } from "../core/requestGate";
-import { setLang } from "../texts/lang";
+import { loadLang, setLang } from "../texts/lang";
 import { installMatchMedia, resetScreenWidth } from "./screenWidth";
 
 installMatchMedia();
+
+// The Cebuano texts come in their own chunk; tests switch to them at once, as a tablet that has fetched them does.
+beforeAll(() => loadLang("ceb"));
 
 afterEach(() => {
   cleanup();

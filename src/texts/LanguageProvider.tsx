@@ -1,6 +1,22 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { DEVICE_LANG_KEY, getLang, isLang, setLang, STAFF_LANGS_KEY, subscribeLang, tl, type Lang, type MessageValues } from "./lang";
+import { AppLogo } from "../ui/AppLogo";
+import {
+  DEVICE_LANG_KEY,
+  getLang,
+  isHoldingFirstScreen,
+  isLang,
+  setLang,
+  STAFF_LANGS_KEY,
+  startInLang,
+  subscribeLang,
+  tl,
+  type Lang,
+  type MessageValues,
+} from "./lang";
 import type { MessageKey } from "./messagesEn";
+
+/** How long the first screen may wait for the stored language's texts before it shows in English. */
+const FIRST_SCREEN_WAIT_MS = 1500;
 
 /** The persistent store, or null when it is unavailable. */
 export function getStorage(): Storage | null {
@@ -64,6 +80,10 @@ export function langFor(employeeId: string | number | null): Lang {
   return readDeviceLang(store);
 }
 
+// A tablet left in Bisaya fetches its texts while the rest of the start-up runs, so the first
+// screen (which waits for them behind the splash) comes up in Bisaya.
+startInLang(readDeviceLang(getStorage()), FIRST_SCREEN_WAIT_MS);
+
 export function useLang(): Lang {
   return useSyncExternalStore(subscribeLang, getLang);
 }
@@ -99,12 +119,24 @@ export function useUiStrings(): UiStrings {
 
 export const EmployeeContext = createContext<{ employeeId: string | number | null }>({ employeeId: null });
 
+/** The start-up splash, while the first screen waits for its language. */
+function LanguageSplash() {
+  return (
+    <div className="splash" data-splash role="status" aria-busy="true">
+      <div className="splash-logo">
+        <AppLogo size={56} />
+      </div>
+    </div>
+  );
+}
+
 /** Applies a staff member's language (or the tablet's) and provides the common words. */
 export function LanguageProvider({ employeeId, children }: { employeeId: string | number | null; children: ReactNode }) {
   useEffect(() => {
     setLang(langFor(employeeId));
   }, [employeeId]);
   const lang = useLang();
+  const holding = useSyncExternalStore(subscribeLang, isHoldingFirstScreen);
   const strings = useMemo<UiStrings>(
     () => ({
       cancel: tl(lang, "common.cancel"),
@@ -119,7 +151,7 @@ export function LanguageProvider({ employeeId, children }: { employeeId: string 
   const employee = useMemo(() => ({ employeeId }), [employeeId]);
   return (
     <EmployeeContext.Provider value={employee}>
-      <UiStringsContext.Provider value={strings}>{children}</UiStringsContext.Provider>
+      <UiStringsContext.Provider value={strings}>{holding ? <LanguageSplash /> : children}</UiStringsContext.Provider>
     </EmployeeContext.Provider>
   );
 }

@@ -1,6 +1,4 @@
-import { MESSAGES_CEB } from "./messagesCeb";
 import { MESSAGES_EN, type MessageKey, type MessageValue } from "./messagesEn";
-import { SERVER_TEXT_KEYS } from "./serverTextKeys";
 
 export type Lang = "en" | "ceb";
 type MessageEntry = MessageValue;
@@ -11,18 +9,33 @@ export const LANG_LABELS: Record<Lang, string> = { en: "English", ceb: "Bisaya" 
 export const DEVICE_LANG_KEY = "qel.pos.lang";
 export const STAFF_LANGS_KEY = "qel.pos.lang.staff";
 
-export const MESSAGES: Record<Lang, Readonly<Record<string, MessageEntry>>> = { en: MESSAGES_EN, ceb: MESSAGES_CEB };
-
 // Lookups go through Maps of own entries, so a text such as "constructor" is
-// simply unknown rather than a prototype member.
-const CATALOGUES: Record<Lang, Map<string, MessageEntry>> = {
-  en: new Map(Object.entries(MESSAGES_EN)),
-  ceb: new Map(Object.entries(MESSAGES_CEB)),
-};
-const SERVER_KEYS = new Map<string, string>(Object.entries(SERVER_TEXT_KEYS));
+// simply unknown rather than a prototype member. English is always here; Cebuano
+// (and the map of service texts, which only Cebuano needs) comes in its own chunk.
+const ENGLISH = new Map<string, MessageEntry>(Object.entries(MESSAGES_EN));
+const CATALOGUES: Partial<Record<Lang, Map<string, MessageEntry>>> = { en: ENGLISH };
+let serverKeys = new Map<string, string>();
 
+const LOADERS: Record<Exclude<Lang, "en">, () => Promise<void>> = {
+  ceb: async () => {
+    const chunk = await import("./cebuano");
+    CATALOGUES.ceb = new Map(Object.entries(chunk.MESSAGES_CEB));
+    serverKeys = new Map(Object.entries(chunk.SERVER_TEXT_KEYS));
+  },
+};
+const loads = new Map<Lang, Promise<boolean>>();
+
+/** The language shown. */
 let currentLang: Lang = "en";
+/** The language last asked for; it becomes current once its texts are here. */
+let wantedLang: Lang = "en";
+/** True while the first screen waits for the stored language's texts. */
+let holdingFirstScreen = false;
 const langListeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...langListeners]) listener();
+}
 
 export function getLang(): Lang {
   return currentLang;
@@ -32,10 +45,54 @@ export function isLang(value: unknown): value is Lang {
   return value === "en" || value === "ceb";
 }
 
-export function setLang(lang: unknown): void {
-  if (!isLang(lang) || lang === currentLang) return;
+export function isLangLoaded(lang: Lang): boolean {
+  return CATALOGUES[lang] !== undefined;
+}
+
+/**
+ * Fetches a language's texts once; true when they are here. A failed fetch is
+ * forgotten, so the next ask tries again.
+ */
+export function loadLang(lang: Lang): Promise<boolean> {
+  if (!isLang(lang)) return Promise.resolve(false);
+  if (lang === "en" || isLangLoaded(lang)) return Promise.resolve(true);
+  let load = loads.get(lang);
+  if (!load) {
+    load = LOADERS[lang]().then(
+      () => true,
+      () => {
+        loads.delete(lang);
+        return false;
+      },
+    );
+    loads.set(lang, load);
+  }
+  return load;
+}
+
+function show(lang: Lang): void {
+  if (lang === currentLang && !holdingFirstScreen) return;
   currentLang = lang;
-  for (const listener of [...langListeners]) listener();
+  holdingFirstScreen = false;
+  notify();
+}
+
+/**
+ * Makes lang current: at once when its texts are here, else once they have
+ * arrived and lang is still the one asked for last. Until then the screens keep
+ * the language they show; after a failed fetch they keep it, and the next call
+ * fetches again.
+ */
+export function setLang(lang: unknown): void {
+  if (!isLang(lang)) return;
+  wantedLang = lang;
+  if (isLangLoaded(lang)) {
+    show(lang);
+    return;
+  }
+  void loadLang(lang).then((ok) => {
+    if (ok && wantedLang === lang) show(lang);
+  });
 }
 
 export function subscribeLang(callback: () => void): () => void {
@@ -45,11 +102,39 @@ export function subscribeLang(callback: () => void): () => void {
   };
 }
 
+/**
+ * Starts in the stored language. When its texts must still be fetched, the
+ * first screen waits for them (`isHoldingFirstScreen`), at most maxWaitMs: a
+ * slow or failed fetch lets it show in English.
+ */
+export function startInLang(lang: unknown, maxWaitMs: number): void {
+  if (!isLang(lang) || isLangLoaded(lang)) {
+    setLang(lang);
+    return;
+  }
+  holdingFirstScreen = true;
+  const release = () => {
+    if (!holdingFirstScreen) return;
+    holdingFirstScreen = false;
+    notify();
+  };
+  const timer = setTimeout(release, maxWaitMs);
+  setLang(lang);
+  void loadLang(lang).then(() => {
+    clearTimeout(timer);
+    release();
+  });
+}
+
+export function isHoldingFirstScreen(): boolean {
+  return holdingFirstScreen;
+}
+
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /** The text of a key in the given language, English when that language lacks it. */
 export function tl(lang: Lang, key: MessageKey | (string & {}), values?: MessageValues): string {
-  const entry = CATALOGUES[lang]?.get(key) ?? CATALOGUES.en.get(key);
+  const entry = CATALOGUES[lang]?.get(key) ?? ENGLISH.get(key);
   if (entry === undefined) return key;
   const text = typeof entry === "string" ? entry : values && Number(values.count) === 1 ? entry.one : entry.other;
   if (!values) return text;
@@ -64,13 +149,16 @@ export function t(key: MessageKey | (string & {}), values?: MessageValues): stri
   return tl(currentLang, key, values);
 }
 
-/** The catalogue key of a service or host text: exact, then without one final ".", then with one added. */
+/**
+ * The catalogue key of a service or host text: exact, then without one final ".", then with one
+ * added. Known once the Cebuano texts are here (English shows the texts as sent).
+ */
 export function serverTextKey(text: string): string | undefined {
   const trimmed = text.trim();
   return (
-    SERVER_KEYS.get(trimmed) ??
-    (trimmed.endsWith(".") ? SERVER_KEYS.get(trimmed.slice(0, -1)) : undefined) ??
-    SERVER_KEYS.get(`${trimmed}.`)
+    serverKeys.get(trimmed) ??
+    (trimmed.endsWith(".") ? serverKeys.get(trimmed.slice(0, -1)) : undefined) ??
+    serverKeys.get(`${trimmed}.`)
   );
 }
 

@@ -2,6 +2,8 @@ export interface AvatarProps {
   name: string;
   size?: "sm" | "md" | "lg";
   className?: string;
+  /** For a control that names itself otherwise and is described by the initials it shows. */
+  id?: string;
 }
 
 function initials(name: unknown): string {
@@ -12,9 +14,9 @@ function initials(name: unknown): string {
   return letters.join("").toUpperCase() || "?";
 }
 
-export function Avatar({ name, size = "md", className }: AvatarProps) {
+export function Avatar({ name, size = "md", className, id }: AvatarProps) {
   return (
-    <span className={["avatar", `avatar-${size}`, className].filter(Boolean).join(" ")} aria-hidden="true">
+    <span id={id} className={["avatar", `avatar-${size}`, className].filter(Boolean).join(" ")} aria-hidden="true">
       {initials(name)}
     </span>
   );

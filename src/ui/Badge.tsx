@@ -19,12 +19,14 @@ export interface BadgeProps {
   icon?: ReactNode;
   size?: "sm" | "md";
   className?: string;
+  /** For a control described by what the pill says. */
+  id?: string;
 }
 
-export function Badge({ children, tone = "neutral", dot = false, icon, size = "md", className }: BadgeProps) {
+export function Badge({ children, tone = "neutral", dot = false, icon, size = "md", className, id }: BadgeProps) {
   const look = BADGE_TONES[tone] ?? BADGE_TONES.neutral;
   return (
-    <span className={["badge", look.pill, `badge-${size}`, className].filter(Boolean).join(" ")}>
+    <span id={id} className={["badge", look.pill, `badge-${size}`, className].filter(Boolean).join(" ")}>
       {icon ? (
         <span className="badge-icon" aria-hidden="true">
           {icon}

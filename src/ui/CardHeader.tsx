@@ -17,7 +17,7 @@ export function CardHeader({ title, description, action, icon, className }: Card
         </span>
       ) : null}
       <div className="card-header-text">
-        <h3 className="card-header-title">{title}</h3>
+        <h2 className="card-header-title">{title}</h2>
         {description ? <p className="card-header-description">{description}</p> : null}
       </div>
       {action ? <div className="card-header-action">{action}</div> : null}

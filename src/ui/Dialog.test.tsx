@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import { flushSync } from "react-dom";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Dialog } from "./Dialog";
 import { setDialogHistory } from "./dialogStack";
@@ -158,5 +159,40 @@ describe("focus at open", () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(screen.getByLabelText("Mobile")).toHaveFocus();
+  });
+
+  // A field that redraws the dialog as it is left: the page holds the focus between its blur and the next control.
+  function MobileThatRemembers() {
+    const [left, setLeft] = useState(false);
+    return (
+      <div data-theme-frame="">
+        <Dialog title="Walk-in" onClose={() => {}}>
+          <input aria-label="Name" />
+          <input aria-label="Mobile" aria-invalid={left} onBlur={() => setLeft(true)} />
+          <button type="button">Save</button>
+        </Dialog>
+      </div>
+    );
+  }
+
+  it("lets the focus leave a field that redraws the dialog as it is left for the next control", async () => {
+    render(<MobileThatRemembers />);
+    await waitFor(() => expect(screen.getByLabelText("Name")).toHaveFocus());
+    act(() => screen.getByLabelText("Mobile").focus());
+    const panel = screen.getByRole("dialog");
+    const panelFocused: string[] = [];
+    panel.addEventListener("focus", () => panelFocused.push("panel"));
+    // A tablet's browser draws the blur's update before the focus lands; flushing it in the focusout does the same here.
+    const drawNow = () => flushSync(() => {});
+    document.addEventListener("focusout", drawNow);
+    try {
+      // Where the browser's Tab takes the focus after the field.
+      act(() => screen.getByRole("button", { name: "Save" }).focus());
+    } finally {
+      document.removeEventListener("focusout", drawNow);
+    }
+    expect(screen.getByLabelText("Mobile")).toHaveAttribute("aria-invalid", "true");
+    expect(panelFocused).toEqual([]);
+    expect(screen.getByRole("button", { name: "Save" })).toHaveFocus();
   });
 });

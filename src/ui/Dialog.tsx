@@ -117,6 +117,8 @@ export function Dialog({
   const drag = useRef<Drag | null>(null);
   const pressOnBackdrop = useRef(false);
   const focusInside = useRef(false);
+  /** Where a focus move inside the layer is heading, from its blur until the focus lands. */
+  const focusHeading = useRef<EventTarget | null>(null);
 
   useLayoutEffect(() => {
     latest.current = { onClose, dismissible };
@@ -167,14 +169,18 @@ export function Dialog({
   }, [token]);
 
   // After every draw: a focused control that has just been disabled (Confirm
-  // turning busy) hands the focus to the panel before the page takes it.
+  // turning busy) hands the focus to the panel before the page takes it. A draw
+  // made by a field's blur (Tab to the next field) meets the page holding the
+  // focus for a moment: that focus is on its way to a control of the panel.
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel || !isTopLayer(token)) return;
     const active = document.activeElement;
     const lost = active === null || active === document.body;
+    const heading = focusHeading.current;
+    const inFlight = heading instanceof Node && panel.contains(heading);
     const disabledInside = active instanceof HTMLElement && panel.contains(active) && active.matches(":disabled");
-    if (disabledInside || (lost && focusInside.current)) panel.focus();
+    if (disabledInside || (lost && focusInside.current && !inFlight)) panel.focus();
   });
 
   // A control disabled under the focus (Confirm turning busy) drops the focus to
@@ -279,6 +285,10 @@ export function Dialog({
           onKeyDown={onKeyDown}
           onFocus={() => {
             focusInside.current = true;
+            focusHeading.current = null;
+          }}
+          onBlur={(e) => {
+            focusHeading.current = e.relatedTarget;
           }}
           onPointerDownCapture={(e) => {
             pressOnBackdrop.current = e.target === backdropRef.current;
