@@ -1,6 +1,6 @@
 // The order beside (or, on a phone, under) the wizard: who it is for, its lines and total.
 import { ChevronUp, RotateCcw, User } from "lucide-react";
-import { useId, type ReactNode } from "react";
+import { memo, useId, type ReactNode } from "react";
 import { formatPeso } from "../core/money";
 import { useT } from "../texts/LanguageProvider";
 import { Badge } from "../ui/Badge";
@@ -17,7 +17,7 @@ export interface CustomerButtonProps {
   onClick: () => void;
 }
 
-export function CustomerButton({ customer, walkIn, disabled, onClick }: CustomerButtonProps) {
+export const CustomerButton = memo(function CustomerButton({ customer, walkIn, disabled, onClick }: CustomerButtonProps) {
   const t = useT();
   const chosen = Boolean(customer || walkIn);
   return (
@@ -47,7 +47,7 @@ export function CustomerButton({ customer, walkIn, disabled, onClick }: Customer
       </span>
     </button>
   );
-}
+});
 
 export interface OrderSummaryProps {
   lines: readonly OrderLine[];
@@ -111,7 +111,7 @@ export function OrderSummaryButton({ count, total, customerLabel, onClick }: Ord
   );
 }
 
-export function StartOverButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+export const StartOverButton = memo(function StartOverButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   const t = useT();
   return (
     <Button variant="ghost" size="sm" disabled={disabled} onClick={onClick}>
@@ -119,7 +119,7 @@ export function StartOverButton({ disabled, onClick }: { disabled: boolean; onCl
       {t("counter.startOver")}
     </Button>
   );
-}
+});
 
 /** The order beside the wizard on tablets. */
 export function CounterOrderPanel({ startOver, children }: { startOver: ReactNode; children: ReactNode }) {

@@ -252,7 +252,24 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
     setSheetOpen(false);
     setClearOpen(false);
   };
-  const startOver = () => (saved ? doReset() : setClearOpen(true));
+  const startOverNow = () => (saved ? doReset() : setClearOpen(true));
+  const openCustomerNow = () => {
+    setSheetOpen(false);
+    goToStep(4);
+  };
+
+  // The pills, the customer button and "Start over" keep one handler each, so a key
+  // redraws none of them; the handlers act on the latest order.
+  const handlersRef = useRef({ goToStep, startOver: startOverNow, openCustomer: openCustomerNow });
+  useLayoutEffect(() => {
+    handlersRef.current = { goToStep, startOver: startOverNow, openCustomer: openCustomerNow };
+  });
+  const stepClicks = useMemo(
+    () => new Map(COUNTER_STEPS.map((step) => [step, () => handlersRef.current.goToStep(step)] as const)),
+    [],
+  );
+  const startOver = useCallback(() => handlersRef.current.startOver(), []);
+  const openCustomer = useCallback(() => handlersRef.current.openCustomer(), []);
 
   const setSupply = (item: CatalogItem, count: number) => {
     const supplies = { ...state.supplies };
@@ -324,10 +341,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
     customer: draft.customer,
     walkIn: validWalkIn,
     disabled: locked,
-    onClick: () => {
-      setSheetOpen(false);
-      goToStep(4);
-    },
+    onClick: openCustomer,
   };
   const summary = (
     <OrderSummary
@@ -380,7 +394,7 @@ export function CounterScreen({ draft, device, session }: CounterScreenProps) {
                   done={done}
                   showLabel={step <= shownStep || width === "wide"}
                   disabled={!enabled}
-                  onClick={() => goToStep(step)}
+                  onClick={stepClicks.get(step)!}
                 />
               );
             })}

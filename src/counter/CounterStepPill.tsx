@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { useEffect, useId, useRef } from "react";
+import { memo, useEffect, useId, useRef } from "react";
 
 export interface CounterStepPillProps {
   /** 1-based place in the strip. */
@@ -15,7 +15,7 @@ export interface CounterStepPillProps {
   onClick: () => void;
 }
 
-export function CounterStepPill({ number, label, name, current, done, showLabel, disabled, onClick }: CounterStepPillProps) {
+function CounterStepPillView({ number, label, name, current, done, showLabel, disabled, onClick }: CounterStepPillProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const id = useId();
   // The name reads "Step 2 of 5: …"; a pill that shows its number beside its label is also described by both.
@@ -49,3 +49,6 @@ export function CounterStepPill({ number, label, name, current, done, showLabel,
     </li>
   );
 }
+
+/** Drawn again only when what it shows changes, not on every key of the counter. */
+export const CounterStepPill = memo(CounterStepPillView);
