@@ -25,14 +25,15 @@ import { SessionContext, type SessionContextValue } from "../core/sessionContext
 import { writeStoredText } from "../core/storage";
 import { LanguageProvider } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
-import { ToastProvider } from "../ui/ToastProvider";
+// The toasts' sheet stays in the start-up sheet, in its place, though their host comes later.
+import "../ui/toasts.css";
 import { refreshDeviceLabels } from "./deviceLabels";
 import { importHandoff, redirectForHandoff } from "./handoff";
 import { LockScreen } from "./LockScreen";
 import { PairingScreen } from "./PairingScreen";
 import { PinSignInScreen } from "./PinSignInScreen";
 import { AreaLoadFailed, lazyArea } from "./lazyArea";
-import { endSessionCache } from "./warmUp";
+import { endSessionCache } from "./sessionEnd";
 import { useOfflineSalesQueue } from "../payments/offlineQueue";
 
 export const CONFIG_POLL_MS = 60000;
@@ -60,9 +61,12 @@ const TAB_APP_AREA = {
 const cashierApp = lazyArea(() => import("./CashierApp").then((m) => m.CashierApp), TAB_APP_AREA);
 const managerApp = lazyArea(() => import("./ManagerApp").then((m) => m.ManagerApp), TAB_APP_AREA);
 
+// Only a signed-in tab app shows toasts, so their host comes with the tab apps.
+const toastHost = lazyArea(() => import("../ui/ToastProvider").then((m) => m.ToastProvider), TAB_APP_AREA);
+
 /** Fetches both tab apps' code; one that failed is fetched again when it is drawn, and says so there. */
 export function preloadTabApps(): Promise<unknown> {
-  return Promise.allSettled([cashierApp.preload(), managerApp.preload()]);
+  return Promise.allSettled([toastHost.preload(), cashierApp.preload(), managerApp.preload()]);
 }
 
 function posLiveOf(config: PosConfig): boolean | undefined {
@@ -343,13 +347,15 @@ export function PosApp() {
     );
   }
   const TabApp = session.app === "manager" ? managerApp.View : cashierApp.View;
+  const ToastHost = toastHost.View;
   return (
     <div className="app-frame" data-theme-frame>
       <LanguageProvider employeeId={session.employee.id}>
-        <ToastProvider inert={locked}>
-          <DeviceContext.Provider value={deviceValue}>
-            <SessionContext.Provider value={sessionValue}>
-              <AutoLockContext.Provider value={autoLockValue}>
+        <DeviceContext.Provider value={deviceValue}>
+          <SessionContext.Provider value={sessionValue}>
+            <AutoLockContext.Provider value={autoLockValue}>
+              {/* The lock screen shows no toasts: it stays outside their host, so it never waits for its code. */}
+              <ToastHost inert={locked}>
                 <div inert={locked} aria-hidden={locked || undefined} className="tab-app">
                   <TabApp
                     key={String(session.employee.id)}
@@ -359,11 +365,11 @@ export function PosApp() {
                     onSignOut={onSignOut}
                   />
                 </div>
-                {locked ? <LockScreen device={device} session={session} live={live} onUnlock={onUnlock} /> : null}
-              </AutoLockContext.Provider>
-            </SessionContext.Provider>
-          </DeviceContext.Provider>
-        </ToastProvider>
+              </ToastHost>
+              {locked ? <LockScreen device={device} session={session} live={live} onUnlock={onUnlock} /> : null}
+            </AutoLockContext.Provider>
+          </SessionContext.Provider>
+        </DeviceContext.Provider>
       </LanguageProvider>
     </div>
   );

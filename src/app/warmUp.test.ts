@@ -2,6 +2,9 @@ import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearCache, readCache, writeCache } from "../core/readCache";
 import { fakeService } from "../test/fakeService";
+import { shiftResource } from "../shift/shiftResources";
+import { stockItemsResource } from "../stock/stockResources";
+import { SESSION_CACHE_KEYS } from "./sessionEnd";
 import { endSessionCache, warmSession } from "./warmUp";
 
 type Handler = (url: string) => Response | Promise<Response> | "drop";
@@ -143,5 +146,14 @@ describe("the cache across a reload and the end of a session", () => {
     }
     expect(readCache("jobs")).toEqual({ from: "owner" });
     expect(readCache("shift.last-closed")).toEqual({ from: "owner" });
+  });
+
+  // The root ends a session from a list of its own, so a key a read adds must be listed there too.
+  it.each([
+    ["the shift", shiftResource.sessionKeys],
+    ["the stock", stockItemsResource.sessionKeys],
+  ])("the end of a session knows every per-session key of %s", (_area, keys) => {
+    expect(keys?.length).toBeGreaterThan(0);
+    expect(SESSION_CACHE_KEYS).toEqual(expect.arrayContaining([...(keys ?? [])]));
   });
 });

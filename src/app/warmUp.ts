@@ -1,14 +1,13 @@
-// What a new staff session reads first, so every tab opens with data, and
-// what belongs to one session and goes when it ends.
+// What a new staff session reads first, so every tab opens with data.
 import { manilaToday } from "../core/time";
 import { sharedCatalog, sharedConfig } from "../core/readCache";
-import { forgetSessionCache, primeSessionCache, type AnyResource, type WarmRead } from "../core/serviceRead";
+import { primeSessionCache, type WarmRead } from "../core/serviceRead";
 import { doneJobsResources, openJobsResource } from "../orders/jobResources";
 import { shiftResource } from "../shift/shiftResources";
 import { purchaseOrdersResource, stockItemsResource } from "../stock/stockResources";
 import { todaySummaryResource } from "../manager/todayResource";
 
-const SESSION_RESOURCES: readonly AnyResource[] = [shiftResource, stockItemsResource];
+export { endSessionCache } from "./sessionEnd";
 
 function warmReads(): WarmRead[] {
   return [
@@ -24,9 +23,4 @@ function warmReads(): WarmRead[] {
 /** Every new session token warms the cache, also an unlock by the same person. */
 export function warmSession(token: string): void {
   primeSessionCache(token, warmReads(), [() => sharedCatalog(), () => sharedConfig()]);
-}
-
-/** Every end of a staff session (sign-out, switch, 401, expiry, removal) forgets its answers. */
-export function endSessionCache(): void {
-  forgetSessionCache(SESSION_RESOURCES);
 }

@@ -229,12 +229,15 @@ export interface WarmRead {
   params?: unknown;
 }
 
-/** Forgets what belongs to the staff session that just ended (sign-out, switch, 401, expiry, removal). */
-export function forgetSessionCache(resources: readonly AnyResource[]): void {
+/**
+ * Forgets what belongs to the staff session that just ended (sign-out, switch, 401, expiry, removal).
+ * It takes the keys, not the resources, so the start-up code needs none of the areas' code.
+ */
+export function forgetSessionCache(sessionKeys: readonly string[]): void {
   advanceCacheGeneration();
   setWarmedSession(null);
   clearLoadErrors();
-  for (const res of resources) for (const key of res.sessionKeys ?? []) forgetCacheKey(key);
+  for (const key of sessionKeys) forgetCacheKey(key);
 }
 
 /** Fills the cache for a new staff session, so every tab opens with data. */

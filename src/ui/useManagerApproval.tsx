@@ -6,7 +6,7 @@ import { t as translate } from "../texts/lang";
 import { useT } from "../texts/LanguageProvider";
 import { Banner } from "./Banner";
 import { PinPad } from "./PinPad";
-import { SmallDialog } from "./SmallDialog";
+import type { SmallDialog as SmallDialogView } from "./SmallDialog";
 import "./pinpad.css";
 
 /** Sends the request, with the manager's PIN once one is given, and does the follow-up on success. */
@@ -32,6 +32,13 @@ function failureText(err: unknown): string {
 
 function asksForApproval(err: unknown): err is ApiError {
   return err instanceof ApiError && err.needsApproval;
+}
+
+// The dialog's code is not needed by the entry screens (pairing, PIN, lock): it comes with the
+// first approval asked for, at once where a tab app has loaded it already.
+let smallDialog: typeof SmallDialogView | null = null;
+function loadSmallDialog(): Promise<typeof SmallDialogView> {
+  return smallDialog ? Promise.resolve(smallDialog) : import("./SmallDialog").then((m) => (smallDialog = m.SmallDialog));
 }
 
 export function useManagerApproval(): ManagerApproval {
@@ -87,8 +94,18 @@ export function useManagerApproval(): ManagerApproval {
       try {
         await action();
       } catch (err) {
-        if (asksForApproval(err)) open(action, onError);
-        else onError(failureText(err));
+        if (!asksForApproval(err)) {
+          onError(failureText(err));
+          return;
+        }
+        try {
+          await loadSmallDialog();
+        } catch {
+          // Without the dialog's code the screen still says what the service asked for.
+          onError(err.message);
+          return;
+        }
+        open(action, onError);
       }
     },
     [open],
@@ -99,7 +116,8 @@ export function useManagerApproval(): ManagerApproval {
     setPending(null);
   };
 
-  const dialog = pending ? (
+  const SmallDialog = smallDialog;
+  const dialog = pending && SmallDialog ? (
     <SmallDialog title={t("approval.title")} onClose={close}>
       <div className="approval-body">
         <p className="approval-ask">{t("approval.ask")}</p>

@@ -1,0 +1,19 @@
+import { forgetSessionCache } from "../core/serviceRead";
+
+/**
+ * The cache keys that belong to one staff session (the shift's and the stock's reads declare them
+ * as `sessionKeys`). Kept here as data, so the root ends a session without loading those areas.
+ */
+export const SESSION_CACHE_KEYS: readonly string[] = [
+  "shift",
+  "shift.history",
+  "shift.older-open",
+  "shift.can-open",
+  "shift.till",
+  "stock.items",
+];
+
+/** Every end of a staff session (sign-out, switch, 401, expiry, removal) forgets its answers. */
+export function endSessionCache(): void {
+  forgetSessionCache(SESSION_CACHE_KEYS);
+}
