@@ -8,6 +8,13 @@
   var origin = new URL(script && script.src ? script.src : "/", window.location.href).origin;
   var endpoint = origin + "/__standin/host/call";
 
+  // A real host reaches its printer without the network; here no connection
+  // fails as the host fails an unreachable printer, never with the browser's own text.
+  var UNREACHABLE = {
+    QelPrinter: "Could not reach the printer. Check that it is on, in range and paired.",
+    QelKiosk: "The host did not answer.",
+  };
+
   function call(plugin, method, args) {
     return fetch(endpoint, {
       method: "POST",
@@ -17,9 +24,12 @@
       .then(function (res) {
         return res.json();
       })
+      .catch(function () {
+        return null;
+      })
       .then(function (answer) {
         if (answer && answer.ok === true) return answer.result;
-        throw new Error(answer && typeof answer.error === "string" ? answer.error : "The host did not answer.");
+        throw new Error(answer && typeof answer.error === "string" ? answer.error : UNREACHABLE[plugin]);
       });
   }
 

@@ -3,12 +3,13 @@ import type { IncomingMessage } from "node:http";
 import { describe, expect, it } from "vitest";
 import { requireApproval, requireSession } from "./auth";
 import { ApiFailure } from "./http";
-import type { AppInfo, Ctx } from "./router";
+import * as pairing from "./pairing";
+import { Router, type AppInfo, type Ctx } from "./router";
 import { demoSeed } from "./seed";
 import { Store } from "./store";
 import { TEXT } from "./texts";
 
-function ctxFor(store: Store, headers: Record<string, string>): Ctx {
+function ctxFor(store: Store, headers: Record<string, string>, body?: unknown): Ctx {
   return {
     req: { headers } as unknown as IncomingMessage,
     method: "GET",
@@ -16,7 +17,7 @@ function ctxFor(store: Store, headers: Record<string, string>): Ctx {
     query: new URLSearchParams(),
     params: {},
     raw: "",
-    body: () => undefined,
+    body: () => body,
     store,
     app: {} as AppInfo,
     ip: "127.0.0.1",
@@ -98,5 +99,56 @@ describe("manager approval", () => {
     ["a manager of another branch", "6060", "Mabolo Manager"],
   ])("takes %s and answers who approved", (_name, pin, name) => {
     expect(requireApproval(withManagers(), pin).full_name).toBe(name);
+  });
+});
+
+describe("one PIN lockout per tablet", () => {
+  const router = new Router();
+  pairing.register(router);
+  const login = (store: Store, token: string, pin: string) => {
+    const match = router.match("POST", "/api/pos/login");
+    if (!match || !("handler" in match)) throw new Error("no sign-in route");
+    return failureOf(() => match.handler(ctxFor(store, { authorization: `Bearer ${token}` }, { pin })));
+  };
+  const tooMany = { status: 429, error: "Too many failed attempts. Try again in a few minutes.", extra: {} };
+
+  it.each([
+    ["nobody's PIN", "9999"],
+    ["a cashier's PIN", "4444"],
+    ["a PIN sent as a number", 2222],
+  ])("five wrong approver PINs (%s) lock sign-in, approval and unlock on that tablet only", (_name, wrongPin) => {
+    const s = signedIn();
+    for (let i = 0; i < 5; i++) {
+      expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), wrongPin))).toMatchObject({ status: 403, error: "Manager PIN not recognized." });
+    }
+    // The right PINs now get the lockout on this tablet.
+    expect(login(s.store, s.token, "3333")).toEqual(tooMany);
+    expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), "2222"))).toEqual({ ...tooMany, extra: { needs_approval: true } });
+    // Asking for a PIN checks none.
+    expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), undefined))).toMatchObject({ status: 403, error: "A manager must approve this." });
+
+    const other = s.store.addDevice("br_lahug", "Back counter", null);
+    expect(login(s.store, other.token, "3333")).toBeNull();
+    const otherSession = s.store.startSession(other.device, s.store.employeeByPin("3333")!);
+    const otherHeaders = { authorization: `Bearer ${other.token}`, "x-pos-session": otherSession.token };
+    expect(requireApproval(ctxFor(s.store, otherHeaders), "2222").full_name).toBe("Maria Santos");
+
+    // The lockout lifts after five minutes.
+    s.advance(5 * 60_000 + 1);
+    expect(login(s.store, s.token, "3333")).toBeNull();
+  });
+
+  it("counts wrong sign-in and approver PINs together", () => {
+    const s = signedIn();
+    for (let i = 0; i < 3; i++) expect(login(s.store, s.token, "9999")).toMatchObject({ status: 401 });
+    for (let i = 0; i < 2; i++) expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), "9999"))).toMatchObject({ status: 403 });
+    expect(failureOf(() => requireApproval(ctxFor(s.store, s.headers), "2222"))).toMatchObject({ status: 429 });
+    expect(login(s.store, s.token, "2222")).toMatchObject({ status: 429 });
+  });
+
+  it("does not count right approver PINs", () => {
+    const s = signedIn();
+    for (let i = 0; i < 6; i++) expect(requireApproval(ctxFor(s.store, s.headers), "1111").full_name).toBe("Ramon Villanueva");
+    expect(login(s.store, s.token, "3333")).toBeNull();
   });
 });

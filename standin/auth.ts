@@ -64,6 +64,24 @@ export function requireOwner(ctx: Ctx, text: string): Signed {
 }
 
 /**
+ * One PIN check made on a tablet. Every kind (sign-in, unlock, approval, a
+ * colleague's or the holder's PIN) counts toward the tablet's one lockout,
+ * so no kind of PIN pad can be used to guess PINs without limit. While
+ * locked even a right PIN gets 429. `find` answers the person the PIN
+ * stands for here, or undefined; then `wrong` is thrown.
+ */
+export function checkPin<T>(ctx: Ctx, device: Device, find: () => T | undefined, wrong: () => ApiFailure, extra?: Record<string, unknown>): T {
+  const failures = ctx.store.pinFailures;
+  if (failures.blocked(device.id)) throw new ApiFailure(429, TEXT.tooManyPin, extra);
+  const found = find();
+  if (found === undefined) {
+    failures.fail(device.id);
+    throw wrong();
+  }
+  return found;
+}
+
+/**
  * A step a manager may approve: without `approver_pin` the answer asks for
  * one (the terminal then repeats the request with it); a PIN of no active
  * manager or owner is refused, and the terminal asks again.
@@ -72,7 +90,13 @@ export function requireApproval(ctx: Ctx, approverPin: unknown): Employee {
   if (approverPin === undefined || approverPin === null || approverPin === "") {
     throw new ApiFailure(403, TEXT.managerApprove, { needs_approval: true });
   }
-  const approver = typeof approverPin === "string" ? ctx.store.approverByPin(approverPin) : undefined;
-  if (!approver) throw new ApiFailure(403, TEXT.managerPinWrong, { needs_approval: true });
-  return approver;
+  // The approval dialog stays open on a needs_approval answer, so the lockout shows there too.
+  const ask = { needs_approval: true };
+  return checkPin(
+    ctx,
+    requireDevice(ctx),
+    () => (typeof approverPin === "string" ? ctx.store.approverByPin(approverPin) : undefined),
+    () => new ApiFailure(403, TEXT.managerPinWrong, ask),
+    ask,
+  );
 }

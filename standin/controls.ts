@@ -34,7 +34,7 @@ import { listedSales, recordSale } from "./sales";
 import { findJob } from "./jobs";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { shiftMoney } from "./shifts";
-import { deepMerge, type FaultKind, type Store } from "./store";
+import { deepMerge, type FaultKind, type LoggedRequest, type Store } from "./store";
 import { JOB_STATUSES, ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
@@ -550,6 +550,82 @@ function adminFigures(ctx: Ctx): Reply {
   if (Object.entries(body).some(([key, value]) => !known.includes(key) || !(value === null || isPlainObject(value)))) throw badRequest();
   deepMerge(ctx.store.adminFigures, body);
   return ok({ figures: ctx.store.adminFigures });
+}
+
+// --- The request log: bounded, so no flood of bodies can fill the memory ---
+
+/** Bodies above this are kept cut to their start. */
+export const LOGGED_BODY_BYTES = 16 * 1024;
+/** All kept bodies together, oldest dropped first. */
+export const LOG_BODY_BUDGET = 2 * 1024 * 1024;
+const LOG_ENTRIES = 2000;
+/** Deeper JSON is kept as text: writing it out again could overflow the stack. */
+const LOGGED_JSON_DEPTH = 64;
+
+/** A logged request; a cut body is its start as text, with `cut` and its full size. */
+export type LogEntry = LoggedRequest & { cut?: true; bytes?: number };
+
+// Body bytes per log; a replaced log (reset, clear) starts again at zero.
+const logBytes = new WeakMap<LoggedRequest[], number>();
+const entryBytes = new WeakMap<LoggedRequest, number>();
+
+function jsonDepth(raw: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
+
+/** The logged form of a body: parsed JSON when small and shallow, else the text, cut when long. */
+function loggedBody(raw: string | null): { body: unknown; bytes: number; cut?: number } {
+  if (raw === null) return { body: "(too large)", bytes: 0 };
+  if (raw === "") return { body: null, bytes: 0 };
+  const size = Buffer.byteLength(raw);
+  if (size > LOGGED_BODY_BYTES) {
+    const start = Buffer.from(raw).subarray(0, LOGGED_BODY_BYTES).toString("utf8");
+    return { body: start, bytes: Buffer.byteLength(start), cut: size };
+  }
+  if (jsonDepth(raw) <= LOGGED_JSON_DEPTH) {
+    try {
+      return { body: JSON.parse(raw) as unknown, bytes: size };
+    } catch {
+      // kept as text
+    }
+  }
+  return { body: raw, bytes: size };
+}
+
+/** Logs a request as it arrives; answers the entry, for forgetRequest. */
+export function logRequest(store: Store, entry: Omit<LoggedRequest, "body">, raw: string | null): LoggedRequest {
+  const { body, bytes, cut } = loggedBody(raw);
+  const logged: LogEntry = cut === undefined ? { ...entry, body } : { ...entry, body, cut: true, bytes: cut };
+  const log = store.requests;
+  log.push(logged);
+  entryBytes.set(logged, bytes);
+  let total = (logBytes.get(log) ?? 0) + bytes;
+  while (log.length > 1 && (total > LOG_BODY_BUDGET || log.length > LOG_ENTRIES)) {
+    total -= entryBytes.get(log.shift()!) ?? 0;
+  }
+  logBytes.set(log, total);
+  return logged;
+}
+
+/** Takes a request out of the log again: one the token checks refused. */
+export function forgetRequest(store: Store, entry: LoggedRequest): void {
+  const log = store.requests;
+  const at = log.lastIndexOf(entry);
+  if (at < 0) return;
+  log.splice(at, 1);
+  logBytes.set(log, Math.max(0, (logBytes.get(log) ?? 0) - (entryBytes.get(entry) ?? 0)));
 }
 
 function tokenOf(ctx: Ctx): string | undefined {

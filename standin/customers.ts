@@ -9,6 +9,9 @@ import type { CustomerRecord } from "./types";
 import { fields, is } from "./validate";
 
 const SEARCH_LIMIT = 20;
+// No limit is given for these; a name every search answers with stays short.
+const MAX_NAME = 200;
+const MAX_CARD = 200;
 
 /** "+639" and 9 digits, or null; the same forms the terminal accepts. */
 export function normalizeMobile(value: string): string | null {
@@ -61,7 +64,7 @@ function create(ctx: Ctx): Reply {
     card_number: is.nullable(is.string),
   });
   const fullName = body.full_name.trim().replace(/\s+/g, " ");
-  if (!isFullName(fullName)) throw new ApiFailure(400, TEXT.customerName);
+  if (fullName.length > MAX_NAME || !isFullName(fullName)) throw new ApiFailure(400, TEXT.customerName);
   const mobile = normalizeMobile(body.mobile ?? "");
   if (!mobile) throw new ApiFailure(400, TEXT.mobile);
   const { store } = ctx;
@@ -69,6 +72,7 @@ function create(ctx: Ctx): Reply {
   const known = store.customers.find((c) => c.mobile === mobile);
   if (known) return ok({ customer: structuredClone(known), existing: true });
   const card = (body.card_number ?? "").trim();
+  if (card.length > MAX_CARD) throw new ApiFailure(400, TEXT.cardNumber);
   if (card && cardHolder(store, card)) throw new ApiFailure(400, TEXT.cardTaken);
   const customer: CustomerRecord = { id: newId("cus"), full_name: fullName, mobile, loyalty_card_number: card || null, points_balance: 0 };
   store.customers.push(customer);
@@ -83,7 +87,7 @@ function addCard(ctx: Ctx): Reply {
   const customer = store.customers.find((c) => c.id === String(body.id));
   if (!customer) throw new ApiFailure(404, TEXT.invalidCustomer);
   const card = (body.card_number ?? "").trim();
-  if (!card) throw new ApiFailure(400, TEXT.cardNumber);
+  if (!card || card.length > MAX_CARD) throw new ApiFailure(400, TEXT.cardNumber);
   if (sameCard(customer.loyalty_card_number, card)) throw new ApiFailure(400, TEXT.hasThatCard);
   if (customer.loyalty_card_number !== null && customer.loyalty_card_number.trim() !== "") throw new ApiFailure(400, TEXT.hasCard);
   if (cardHolder(store, card)) throw new ApiFailure(400, TEXT.cardTaken);

@@ -4,6 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer, type Plugin } from "vite";
 import { demoSheet } from "./demoSheet";
+import { choosePrinterAtStart } from "./host";
 import { startStandin } from "./server";
 import { readSettings } from "./settings";
 import { isKitPath, KIT_PREFIX } from "./static";
@@ -50,6 +51,7 @@ function kitGalleryPlugin(): Plugin {
 
 async function main(): Promise<void> {
   const settings = readSettings(5173);
+  choosePrinterAtStart(true);
   const port = settings.port;
   const pages = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   const standin = await startStandin({

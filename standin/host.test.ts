@@ -2,7 +2,7 @@
 import { readFile } from "node:fs/promises";
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
-import { HOST_BRIDGE_FILE } from "./host";
+import { choosePrinterAtStart, HOST_BRIDGE_FILE } from "./host";
 import { HOST_TEXT } from "./texts";
 import { useStandin, type Client } from "./testSupport";
 
@@ -11,6 +11,29 @@ const SPEAKER = { name: "JBL Go 3", address: "F8:DF:15:0C:33:9A" };
 
 async function host(c: Client, plugin: string, method: string, args?: unknown) {
   return (await c.send("POST", "/__standin/host/call", { body: { plugin, method, args } })).body;
+}
+
+type Method = (args?: unknown) => Promise<unknown>;
+interface Bridge {
+  isNativePlatform(): boolean;
+  isPluginAvailable(name: string): boolean;
+  Plugins: Record<string, Record<string, Method>>;
+}
+
+/** Runs the bridge script as a page would, with the given fetch. */
+async function loadBridge(url: string, fetchImpl: typeof fetch): Promise<Bridge> {
+  const window: Record<string, unknown> = { location: { href: "http://127.0.0.1:1/" } };
+  vm.runInNewContext(await readFile(HOST_BRIDGE_FILE, "utf8"), {
+    window,
+    document: { currentScript: { src: `${url}/__standin/host-bridge.js` } },
+    fetch: fetchImpl,
+    URL,
+    JSON,
+    Promise,
+    Error,
+    Object,
+  });
+  return window.Capacitor as Bridge;
 }
 
 describe("host plugins", () => {
@@ -97,23 +120,7 @@ describe("host plugins", () => {
 
   it("gives the page a bridge whose methods resolve and reject like the host's", async () => {
     const c = client();
-    const window: Record<string, unknown> = { location: { href: "http://127.0.0.1:1/" } };
-    vm.runInNewContext(await readFile(HOST_BRIDGE_FILE, "utf8"), {
-      window,
-      document: { currentScript: { src: `${c.url}/__standin/host-bridge.js` } },
-      fetch,
-      URL,
-      JSON,
-      Promise,
-      Error,
-      Object,
-    });
-    type Method = (args?: unknown) => Promise<unknown>;
-    const cap = window.Capacitor as {
-      isNativePlatform(): boolean;
-      isPluginAvailable(name: string): boolean;
-      Plugins: Record<string, Record<string, Method>>;
-    };
+    const cap = await loadBridge(c.url, fetch);
     expect(cap.isNativePlatform()).toBe(true);
     expect(["QelPrinter", "QelKiosk", "Camera"].map((n) => cap.isPluginAvailable(n))).toEqual([true, true, false]);
 
@@ -123,5 +130,41 @@ describe("host plugins", () => {
     const failed = await print!({ data: "AAEC" }).catch((err: unknown) => err);
     expect(failed).toBeInstanceOf(Error);
     expect((failed as Error).message).toBe(HOST_TEXT.noPrinterChosen);
+  });
+
+  const rejection = (run: Promise<unknown>) => run.then(() => null, (err: unknown) => (err instanceof Error ? err.message : err));
+
+  it.each<[string, typeof fetch]>([
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["an answer that is not JSON", () => Promise.resolve(new Response("<html>502 Bad Gateway</html>", { status: 502 }))],
+    ["a JSON answer without a text", () => Promise.resolve(new Response("null", { status: 200 }))],
+  ])("fails a call with a host text on %s", async (_name, failingFetch) => {
+    const cap = await loadBridge(client().url, failingFetch);
+    const { print, info } = cap.Plugins.QelPrinter!;
+    expect(await rejection(print!({ data: "G0A=" }))).toBe("Could not reach the printer. Check that it is on, in range and paired.");
+    expect(await rejection(info!())).toBe("Could not reach the printer. Check that it is on, in range and paired.");
+    expect(await rejection(cap.Plugins.QelKiosk!.status!())).toBe("The host did not answer.");
+  });
+
+  it("starts with the stand-in printer chosen when asked, also after a reset, so the demo prints", async () => {
+    const c = client();
+    choosePrinterAtStart(true);
+    try {
+      await c.send("POST", "/__test/reset");
+      expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: PRINTER } });
+      expect(await host(c, "QelPrinter", "print", { data: Buffer.from("\x1b@Lahing Puti\n", "latin1").toString("base64") })).toEqual({ ok: true, result: {} });
+      const page = await (await fetch(`${c.url}/__standin/prints`)).text();
+      expect(page).toContain('<div class="line left">Lahing Puti</div>');
+
+      // A choice made holds until the next reset, which chooses the printer again.
+      await host(c, "QelPrinter", "select", SPEAKER);
+      expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: SPEAKER } });
+      await c.send("POST", "/__test/reset");
+      expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: PRINTER } });
+    } finally {
+      choosePrinterAtStart(false);
+    }
+    await c.send("POST", "/__test/reset");
+    expect(await host(c, "QelPrinter", "status")).toEqual({ ok: true, result: { selected: null } });
   });
 });

@@ -19,6 +19,28 @@ export const PAIRED_DEVICES = [
   { name: "JBL Go 3", address: "F8:DF:15:0C:33:9A", isPrinter: false },
 ] as const;
 
+/**
+ * `npm start` and `npm run dev` start with the stand-in printer chosen, so the
+ * demo prints out of the box; tests leave it off and choose per test.
+ */
+let printerAtStart = false;
+const prepared = new WeakSet<HostState>();
+
+export function choosePrinterAtStart(on: boolean): void {
+  printerAtStart = on;
+}
+
+/** The host state, with the stand-in printer chosen the first time a fresh state (after a reset) is used. */
+function hostState(store: Store): HostState {
+  const state = store.host;
+  if (!prepared.has(state)) {
+    prepared.add(state);
+    const printer = PAIRED_DEVICES.find((p) => p.isPrinter);
+    if (printerAtStart && state.selected === null && printer) state.selected = { address: printer.address, name: printer.name };
+  }
+  return state;
+}
+
 /** A host method rejects by throwing its text. */
 class HostRejection extends Error {}
 
@@ -78,7 +100,7 @@ export function callHost(store: Store, plugin: string, method: string, args: unk
   const run = Object.prototype.hasOwnProperty.call(METHODS, key) ? METHODS[key] : undefined;
   if (!run) return failure(200, `"${key}()" is not implemented on android`);
   try {
-    const result = run(isPlainObject(args) ? args : {}, store.host, store);
+    const result = run(isPlainObject(args) ? args : {}, hostState(store), store);
     return ok({ result });
   } catch (err) {
     if (err instanceof HostRejection) return failure(200, err.message);

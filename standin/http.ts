@@ -43,13 +43,23 @@ export function badRequest(): ApiFailure {
   return new ApiFailure(400, TEXT.invalidRequest);
 }
 
-export function send(res: ServerResponse, reply: Reply, head = false): void {
-  if (res.headersSent || res.destroyed) return;
+/**
+ * Writes the answer. One that cannot be written out (JSON too deep, a
+ * BigInt) goes as a 500 instead, and its error is answered for the log.
+ */
+export function send(res: ServerResponse, reply: Reply, head = false): unknown {
+  if (res.headersSent || res.destroyed) return undefined;
   if (reply.kind === "redirect") {
     res.writeHead(reply.status, { location: reply.location, "cache-control": "no-store" }).end();
-    return;
+    return undefined;
   }
-  const body = reply.kind === "json" ? JSON.stringify(reply.body) : reply.body;
+  let body: string | Buffer;
+  try {
+    body = reply.kind === "json" ? JSON.stringify(reply.body) : reply.body;
+  } catch (err) {
+    send(res, failure(500, TEXT.somethingWrong), head);
+    return err;
+  }
   const type = reply.kind === "json" ? "application/json; charset=utf-8" : (reply.type ?? "text/plain; charset=utf-8");
   res.writeHead(reply.status, {
     "content-type": type,
@@ -58,4 +68,5 @@ export function send(res: ServerResponse, reply: Reply, head = false): void {
     ...reply.headers,
   });
   res.end(head ? undefined : body);
+  return undefined;
 }

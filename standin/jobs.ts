@@ -13,6 +13,8 @@ import { isPlainObject } from "./validate";
 /** Staff may take a picked-up order back for this long after the pick-up. */
 export const BRING_BACK_MS = 24 * 3_600_000;
 const MAX_NOTE = 300;
+/** What a status that is none of the job statuses gets: the sent text is never echoed back. */
+export const INVALID_STATUS = "Invalid status.";
 
 /** The history spans the Manila days the terminal offers: today, or today and the 6 before. */
 const HISTORY_DAYS = new Set(["1", "7"]);
@@ -57,7 +59,8 @@ export function moveRefusal(job: StoredJob, to: unknown, role: Role, now: number
   const from = job.status;
   if (from === "Cancelled") return new ApiFailure(409, RPC_TEXT.cancelledJobs);
   if (to === "Cancelled") return new ApiFailure(409, RPC_TEXT.refundToCancel);
-  if (!isJobStatus(to) || to === from) return new ApiFailure(409, invalidStatusChange(from, String(to)));
+  if (!isJobStatus(to)) return new ApiFailure(409, INVALID_STATUS);
+  if (to === from) return new ApiFailure(409, invalidStatusChange(from, to));
   if (from !== "Completed") return null;
   if (olderService) return new ApiFailure(409, invalidStatusChange(from, to));
   if (role !== "Staff") return null;

@@ -13,6 +13,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { demoSheet } from "./demoSheet";
+import { choosePrinterAtStart } from "./host";
 import { startStandin } from "./server";
 import { readSettings } from "./settings";
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     fail(`${path.relative(process.cwd(), distDir) || "dist"}/index.html is missing. Build the terminal first: npx vite build (npm start does both).`);
   }
   const settings = readSettings(8080);
+  choosePrinterAtStart(true);
   const standin = await startStandin({
     port: settings.port,
     host: settings.host,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { MABOLO } from "./seed";
 import { RPC_TEXT, TEXT } from "./texts";
@@ -192,4 +193,26 @@ describe("hand-off page", () => {
     expect(res.status).toBe(400);
     expect(res.headers.get("location")).toBeNull();
   });
+
+  it.each([
+    ["a name elsewhere", "evil.example", "http://evil.example"],
+    ["an address on the network", "192.168.1.50:8080", "http://192.168.1.50:8080"],
+    ["another port here", "127.0.0.1:6001", "http://127.0.0.1:6001"],
+  ])("refuses a Host of %s naming the target, without redirecting", async (_name, host, to) => {
+    const { status, location } = await getWithHost(client().url, `/pos/handoff?to=${encodeURIComponent(to)}`, host);
+    expect(status).toBe(400);
+    expect(location).toBeUndefined();
+  });
 });
+
+/** fetch sets Host itself; a raw request says what the caller likes. */
+function getWithHost(base: string, address: string, host: string): Promise<{ status: number; location: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = request(base + address, { headers: { host } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}

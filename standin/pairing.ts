@@ -70,7 +70,10 @@ function logout(ctx: Ctx): Reply {
   return ok();
 }
 
-/** The origins the hand-off may send settings to: never an open redirect. */
+/**
+ * The origins the hand-off may send settings to: the stand-in's own and the
+ * configured ones, never one the request names (Host is the caller's to set).
+ */
 function handoffTarget(ctx: Ctx, to: string | null): string | null {
   if (!to) return null;
   let origin: string;
@@ -80,9 +83,7 @@ function handoffTarget(ctx: Ctx, to: string | null): string | null {
     return null;
   }
   if (origin !== to) return null;
-  const host = ctx.req.headers.host;
-  const own = new Set([ctx.app.origin, host ? `http://${host}` : ""]);
-  return own.has(origin) || ctx.app.corsOrigins.has(origin) ? origin : null;
+  return origin === ctx.app.origin || ctx.app.corsOrigins.has(origin) ? origin : null;
 }
 
 function handoff(ctx: Ctx): Reply {

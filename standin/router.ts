@@ -113,13 +113,3 @@ export function bodyReader(raw: string): () => unknown {
     return parsed.value;
   };
 }
-
-/** The logged form of a body: parsed JSON, else the text, else null. */
-export function loggedBody(raw: string): unknown {
-  if (raw === "") return null;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return raw;
-  }
-}

@@ -14,7 +14,8 @@ function mainRoad(id = "3f9c2e10-0000-4000-8000-000000000001"): Body {
     walk_in_mobile: "+639171234567",
     client_sale_id: id,
     customer_id: null,
-    due_at: "2026-12-27T09:00:00.000Z",
+    // After the sale: a due date before it is dropped.
+    due_at: "2099-12-27T09:00:00.000Z",
     notes: "Fold only",
     lines: [
       { item_id: "svc_full", quantity: 2, unit_price: null },
@@ -57,7 +58,7 @@ describe("sales", () => {
         status: "Preparing",
         balance: 0,
         total_amount: 424,
-        due_at: "2026-12-27T09:00:00.000Z",
+        due_at: "2099-12-27T09:00:00.000Z",
         walk_in: { name: "Ana Cruz", mobile: "+639171234567" },
         sms_to: "+639171234567",
         notes: "Fold only",
@@ -116,7 +117,8 @@ describe("sales", () => {
     ["half a load", (b) => ({ ...b, loads: 2.5 }), TEXT.invalidSale],
     ["a due date that is no date", (b) => ({ ...b, due_at: "tomorrow" }), TEXT.invalidSale],
     ["a cashier of another branch", (b) => ({ ...b, cashier_id: "emp_rodel" }), TEXT.invalidSale],
-    ["a walk-in name of 61 characters", (b) => ({ ...b, walk_in_name: "A".repeat(61) }), TEXT.invalidSale],
+    // A longer name is cut as the terminal cuts it (bounds.test.ts); one that is no text is refused.
+    ["a walk-in name that is no text", (b) => ({ ...b, walk_in_name: 61 }), TEXT.invalidSale],
     ["a payment amount as text", (b) => ({ ...b, payments: [cash(0, { amount: "424" })] }), TEXT.invalidSale],
     ["a repeated client_ref", (b) => ({ ...b, payments: [cash(1, { client_ref: "x" }), cash(2, { client_ref: "x" })] }), TEXT.invalidSale],
     ["a walk-in mobile that is no mobile, and 11 payments", (b) => ({ ...b, walk_in_mobile: "0917 123", payments: Array.from({ length: 11 }, (_, i) => cash(i + 1)) }), TEXT.mobile],

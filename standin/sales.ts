@@ -20,6 +20,12 @@ const MAX_NOTES = 500;
 const MAX_NAME = 60;
 const MAX_TEXT = 100;
 const MAX_MONEY = 10_000_000;
+// Below a centavo's worth of a ₱1 item a line rounds to nothing.
+const MIN_QUANTITY = 0.01;
+// A queued sale may wait a while for a connection; older is no drawer's or day's any more.
+const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+// Tablet clocks run a little ahead; more than this is a wrong clock.
+const MAX_AHEAD_MS = 5 * 60 * 1000;
 
 type Json = Record<string, unknown>;
 
@@ -47,15 +53,7 @@ function bodyOr(ctx: Ctx, error: string): unknown {
 export function nextReceiptNumber(store: Store, branchId: string, practice: boolean): string {
   const branch = store.branch(branchId);
   const prefix = practice ? "TEST" : (branch?.code ?? branch?.name.slice(0, 3).toUpperCase() ?? "POS");
-  const pattern = new RegExp(`^${prefix}-(\\d+)$`);
-  const given = store.recordsOf(branchId).jobs.map((j) => j.receipt_number);
-  for (const sale of store.sales.values()) if (sale.branch_id === branchId) given.push(sale.receipt_number);
-  let last = 0;
-  for (const number of given) {
-    const m = pattern.exec(number);
-    if (m) last = Math.max(last, Number(m[1]));
-  }
-  return `${prefix}-${String(last + 1).padStart(4, "0")}`;
+  return `${prefix}-${String(store.lastReceiptNumber(branchId, prefix) + 1).padStart(4, "0")}`;
 }
 
 /** A sale as both endpoints answer it; money as numeric texts when a test asks for them. */
@@ -112,7 +110,7 @@ function createSale(ctx: Ctx): Reply {
   if (typeof clientSaleId !== "string" || clientSaleId.length < 1 || clientSaleId.length > 100) return fail(TEXT.invalidSale);
   if (!Array.isArray(body.lines) || !Array.isArray(body.payments)) return fail(TEXT.invalidSale);
 
-  const known = store.saleByClientId(clientSaleId);
+  const known = store.saleByClientId(device.branch_id, clientSaleId);
   if (known) return ok({ sale: saleView(store, known, true) });
 
   // Lines: the items, their quantities, then (with the other fields) their prices.
@@ -121,7 +119,7 @@ function createSale(ctx: Ctx): Reply {
   if (rawLines.length > MAX_LINES) return fail(TEXT.invalidSale);
   const items = rawLines.map((l) => store.catalog.find((item) => typeof l.item_id === "string" && item.id === l.item_id));
   if (items.some((item) => !item)) return fail(RPC_TEXT.itemUnavailable);
-  if (rawLines.some((l) => typeof l.quantity !== "number" || !Number.isFinite(l.quantity) || l.quantity <= 0 || l.quantity >= 1000)) {
+  if (rawLines.some((l) => typeof l.quantity !== "number" || !Number.isFinite(l.quantity) || l.quantity < MIN_QUANTITY || l.quantity >= 1000)) {
     return fail(TEXT.invalidQty);
   }
 
@@ -142,13 +140,17 @@ function createSale(ctx: Ctx): Reply {
     const quantity = l.quantity as number;
     return { item, quantity, unit_price: unitPrice, line_total: roundMoney(quantity * unitPrice) };
   });
+  const total = roundMoney(lines.reduce((sum, l) => sum + l.line_total, 0));
+  if (total > MAX_MONEY) return fail(TEXT.invalidSale);
   const weightKg = body.weight_kg;
   const loads = body.loads;
   if (!none(weightKg) && !(typeof weightKg === "number" && weightKg > 0 && weightKg < 1000)) fail(TEXT.invalidSale);
   if (!none(loads) && !(typeof loads === "number" && Number.isInteger(loads) && loads >= 0 && loads <= 100)) fail(TEXT.invalidSale);
   const name = body.walk_in_name;
-  if (!none(name) && !(typeof name === "string" && [...name].length <= MAX_NAME)) fail(TEXT.invalidSale);
-  const walkInName = typeof name === "string" && name.trim() ? name.trim() : null;
+  if (!none(name) && typeof name !== "string") fail(TEXT.invalidSale);
+  // Cut as the terminal cuts it: white space collapsed, trimmed, 60 UTF-16 units, trimmed.
+  const cutName = typeof name === "string" ? name.replace(/\s+/g, " ").trim().slice(0, MAX_NAME).trim() : "";
+  const walkInName = cutName || null;
   if (!none(body.walk_in_mobile) && typeof body.walk_in_mobile !== "string") fail(TEXT.invalidSale);
   if (!none(body.due_at) && !isInstant(body.due_at)) fail(TEXT.invalidSale);
   if (!none(body.notes) && !isShortText(body.notes, MAX_NOTES)) fail(TEXT.invalidSale);
@@ -194,14 +196,15 @@ function createSale(ctx: Ctx): Reply {
   }
   if (payments.some((p) => p.method.kind === "cash" && p.tendered !== null && cents(p.tendered) < cents(p.amount))) return fail(TEXT.cashBelowPaid);
 
-  const total = roundMoney(lines.reduce((sum, l) => sum + l.line_total, 0));
   const paidCents = payments.reduce((sum, p) => sum + cents(p.amount), 0);
   if (paidCents > cents(total)) return fail(RPC_TEXT.overTotal);
 
-  // A queued sale keeps when it was rung up; a time ahead of the service's clock does not count.
+  // A queued sale keeps when it was rung up; a time well ahead of the service's clock does not count.
   const now = store.now();
   const sent = typeof body.created_at === "string" ? Date.parse(body.created_at) : NaN;
-  const createdAt = new Date(Number.isFinite(sent) && sent <= now ? sent : now).toISOString();
+  if (sent < now - MAX_AGE_MS) return fail(TEXT.invalidSale);
+  const createdMs = Number.isFinite(sent) && sent <= now + MAX_AHEAD_MS ? sent : now;
+  const createdAt = new Date(createdMs).toISOString();
   const saleId = newId("sale");
   const receipt = nextReceiptNumber(store, device.branch_id, store.practice);
   const storedPayments: SalePayment[] = payments.map((p, i) => ({
@@ -217,7 +220,9 @@ function createSale(ctx: Ctx): Reply {
     at: createdAt,
   }));
   const notes = typeof body.notes === "string" && body.notes.trim() ? body.notes : null;
-  const dueAt = typeof body.due_at === "string" ? new Date(body.due_at).toISOString() : null;
+  // Due before it was rung up is no due date.
+  const dueMs = typeof body.due_at === "string" ? Date.parse(body.due_at) : NaN;
+  const dueAt = Number.isFinite(dueMs) && dueMs >= createdMs ? new Date(dueMs).toISOString() : null;
   const saleLines = lines.map((l) => ({ item_id: l.item.id, name: l.item.name, quantity: l.quantity, unit_price: l.unit_price, line_total: l.line_total }));
   const records = store.recordsOf(device.branch_id);
   const job = buildJob(
@@ -343,7 +348,7 @@ function addProof(ctx: Ctx): Reply {
  * receipt_number?}. What was paid is one cash payment.
  */
 export function recordSale(store: Store, input: { client_sale_id: string; total: number; paid: number; branch_id: string; receipt_number?: string }): SaleRecord {
-  if (store.saleByClientId(input.client_sale_id)) throw new ApiFailure(400, `A sale with client_sale_id "${input.client_sale_id}" is already stored.`);
+  if (store.saleByClientId(input.branch_id, input.client_sale_id)) throw new ApiFailure(400, `A sale with client_sale_id "${input.client_sale_id}" is already stored.`);
   if (!isMoney(input.total) || !isMoney(input.paid) || cents(input.paid) > cents(input.total)) throw new ApiFailure(400, "Give a total and a paid amount of 0 or more, paid no more than the total.");
   const now = store.now();
   const at = new Date(now).toISOString();

@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { injectHostBridge, startStandin } from "./server";
+import { injectHostBridge, startStandin, type Standin } from "./server";
 import { STANDIN_TEXT, TEXT } from "./texts";
 import { clientFor, useStandin, type Client } from "./testSupport";
 
@@ -303,5 +303,112 @@ describe("serving the kit gallery", () => {
     const res = await page(c, "/kit/");
     expect(res.status).toBe(404);
     expect(await res.text()).toBe(STANDIN_TEXT.kitNotBuilt);
+  });
+});
+
+describe("the request log", () => {
+  const client = useStandin();
+  const fourMb = "x".repeat(4 * 1024 * 1024);
+
+  it("keeps nothing of a hundred 4 MB bodies the token checks refused", { timeout: 120_000 }, async () => {
+    const c = client();
+    await c.send("POST", "/__test/requests/clear");
+    for (let i = 0; i < 100; i++) {
+      const token = i % 2 === 0 ? undefined : "not-a-device";
+      expect((await c.send("POST", "/api/pos/sales", { raw: fourMb, token })).status).toBe(401);
+    }
+    await c.send("POST", "/api/pos/pair", { body: { code: "nope" } });
+    const res = await fetch(`${c.url}/__test/requests`);
+    const answer = await res.text();
+    expect(res.status).toBe(200);
+    expect(answer.length).toBeLessThan(10_000);
+    expect((JSON.parse(answer) as { requests: unknown[] }).requests).toEqual([expect.objectContaining({ path: "/api/pos/pair", body: { code: "nope" } })]);
+  });
+
+  it("cuts each body to 16 KB and keeps 2 MB of them in all, the newest", { timeout: 60_000 }, async () => {
+    const c = client();
+    await c.send("POST", "/__test/requests/clear");
+    for (let i = 0; i < 200; i++) await c.send("POST", "/api/pos/nothing", { raw: String(i % 10).repeat(20_000) });
+    const { body } = await c.send("GET", "/__test/requests");
+    const kept = body.requests as { body: string; cut: boolean; bytes: number }[];
+    expect(kept).toHaveLength(128);
+    expect(kept.at(-1)).toMatchObject({ body: "9".repeat(16_384), cut: true, bytes: 20_000 });
+    expect(kept[0]).toMatchObject({ body: "2".repeat(16_384), cut: true, bytes: 20_000 });
+  });
+
+  it.each([
+    ["100,000", 100_000, "[".repeat(16_384)],
+    ["8,000", 8_000, "[".repeat(8_000) + "]".repeat(8_000)],
+  ])("answers 200 after a %s-deep body, with the body kept as text", async (_name, depth, kept) => {
+    const c = client();
+    await c.send("POST", "/__test/requests/clear");
+    const deep = "[".repeat(depth) + "]".repeat(depth);
+    await c.send("POST", "/api/pos/nothing", { raw: deep });
+    for (let i = 0; i < 2; i++) {
+      const res = await c.send("GET", "/__test/requests");
+      expect(res.status).toBe(200);
+      expect((res.body.requests as { body: unknown }[]).map((r) => r.body)).toEqual([kept]);
+    }
+  });
+});
+
+// Calls from another machine are played on loopback: a call marked as from outside is taken
+// for one from 192.0.2.7, so no traffic leaves this machine's loopback.
+const OUTSIDE = "outside.test";
+describe("debugging pages from another machine", () => {
+  let kit = "";
+  let standin: Standin;
+  const outside = OUTSIDE;
+
+  beforeAll(async () => {
+    kit = await mkdtemp(path.join(tmpdir(), "standin-kit-"));
+    await writeFile(path.join(kit, "index.html"), "<html>kit</html>");
+    standin = await startStandin({
+      port: 0,
+      quiet: true,
+      testControls: true,
+      hostBridge: true,
+      distKitDir: kit,
+      callerAddress: (req) => (req.headers["x-test-caller"] === OUTSIDE ? "192.0.2.7" : req.socket.remoteAddress),
+    });
+  });
+  afterAll(async () => {
+    await standin?.close();
+    await rm(kit, { recursive: true, force: true });
+  });
+
+  const call = (host: string, method: string, address: string, headers: Record<string, string> = {}) =>
+    fetch(`http://127.0.0.1:${standin.port}${address}`, {
+      method,
+      headers: host === OUTSIDE ? { ...headers, "x-test-caller": OUTSIDE } : headers,
+      body: method === "POST" ? "{}" : undefined,
+      redirect: "manual",
+    });
+
+  it.each([
+    ["GET", "/__standin/prints", {}],
+    ["POST", "/__standin/host/call", {}],
+    ["GET", "/kit/", {}],
+    ["POST", "/__test/reset", {}],
+    ["GET", "/__standin/prints", { "x-forwarded-for": "127.0.0.1" }],
+    ["POST", "/__standin/host/call", { "x-forwarded-for": "127.0.0.1" }],
+    ["GET", "/kit/", { "x-forwarded-for": "127.0.0.1" }],
+    ["POST", "/__test/reset", { "x-forwarded-for": "127.0.0.1" }],
+  ])("refuses %s %s with 403 %o", async (method, address, headers) => {
+    const res = await call(outside, method, address, headers);
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain("only on this machine");
+  });
+
+  it.each([
+    ["GET", "/__standin/prints"],
+    ["GET", "/kit/"],
+    ["POST", "/__test/reset"],
+  ])("still answers %s %s on this machine", async (method, address) => {
+    expect((await call("127.0.0.1", method, address)).status).toBe(200);
+  });
+
+  it("still serves the service itself to other machines", async () => {
+    expect((await call(outside, "GET", "/api/pos/config")).status).toBe(401);
   });
 });

@@ -7,25 +7,27 @@ import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
 import * as customers from "./customers";
-import { FAULTABLE_TEST_PATHS } from "./controls";
+import { FAULTABLE_TEST_PATHS, forgetRequest, logRequest } from "./controls";
 import * as host from "./host";
 import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
 import * as pairing from "./pairing";
 import * as reports from "./reports";
 import * as sales from "./sales";
-import { bodyReader, loggedBody, Router, type AppInfo, type Ctx } from "./router";
+import { bodyReader, Router, type AppInfo, type Ctx } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
 import { isKitPath, serveDist, serveKit } from "./static";
 import * as stock from "./stock";
-import { Store, type Fault } from "./store";
+import { Store, type Fault, type LoggedRequest } from "./store";
 import { STANDIN_TEXT, TEXT } from "./texts";
 
 export { injectHostBridge } from "./static";
 export type { DemoOverrides } from "./seed";
 
 export interface StandinOptions {
+  /** Tests only: who a caller is taken to be, so a call from another machine can be played on loopback. */
+  callerAddress?: (req: IncomingMessage) => string | undefined;
   port?: number; // 0 = any free port; default 8080
   host?: string; // default "127.0.0.1"
   distDir?: string | null; // folder of the built terminal to serve at "/" (SPA fallback to index.html); null = serve none
@@ -70,10 +72,10 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 /** From this machine, also through a local proxy (the dev server's) that says whom it forwards. */
-function fromThisMachine(req: IncomingMessage): boolean {
+function fromThisMachine(req: IncomingMessage, caller: string | undefined): boolean {
   const forwarded = req.headers["x-forwarded-for"];
   const hops = (Array.isArray(forwarded) ? forwarded.join(",") : (forwarded ?? "")).split(",").map((h) => h.trim()).filter(Boolean);
-  return isLoopback(req.socket.remoteAddress) && hops.every(isLoopback);
+  return isLoopback(caller) && hops.every(isLoopback);
 }
 
 /** The body as text; null when it is larger than allowed. */
@@ -116,6 +118,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const store = new Store((now) => demoSeed(demo, now), options.hostVersion ?? "1.4.0");
   const router = new Router();
   for (const m of MODULES) m.register(router);
+  const callerOf = options.callerAddress ?? ((req: IncomingMessage) => req.socket.remoteAddress);
 
   const app: AppInfo = {
     origin: "",
@@ -137,7 +140,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       timers.add(t);
     });
 
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<Reply | "dropped"> {
+  /** What one request left in the log, and whether its own handler answered. */
+  interface Trace {
+    logged?: LoggedRequest;
+    handled?: boolean;
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, trace: Trace): Promise<Reply | "dropped"> {
     const method = (req.method ?? "GET").toUpperCase();
     let url: URL;
     try {
@@ -150,22 +159,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const isTest = path === "/__test" || path.startsWith("/__test/");
     const isStandin = path.startsWith("/__standin/");
     const isApi = path.startsWith("/api/");
+    const isKit = isKitPath(path);
     if (CORS_PREFIXES.some((p) => path.startsWith(p))) applyCors(req, res, app);
 
     if (isTest && !app.testControls) return failure(404, STANDIN_TEXT.notFound);
-    if (isTest && !fromThisMachine(req)) return failure(403, STANDIN_TEXT.loopbackOnly);
     if (isStandin && !app.hostBridge && !app.testControls) return failure(404, STANDIN_TEXT.notFound);
+    // The debugging pages show names and mobiles and drive the printer: this machine only.
+    if ((isTest || isStandin) && !fromThisMachine(req, callerOf(req))) return failure(403, STANDIN_TEXT.loopbackOnly);
+    if (isKit && kitDir && !fromThisMachine(req, callerOf(req))) return text(STANDIN_TEXT.loopbackOnly, 403);
 
     const match = method === "OPTIONS" ? null : router.match(method, path);
     const isStatic = !match && !isApi && !isTest && !isStandin && method !== "OPTIONS";
     if (!isTest && !isStandin && !isStatic) {
-      store.logRequest({
-        at: store.isoNow(),
-        method,
-        path: path + url.search,
-        headers: { ...req.headers },
-        body: raw === null ? "(too large)" : loggedBody(raw),
-      });
+      trace.logged = logRequest(store, { at: store.isoNow(), method, path: path + url.search, headers: { ...req.headers } }, raw);
     }
 
     const fault = isTest && !FAULTABLE_TEST_PATHS.has(path) ? undefined : store.takeFault(method, path);
@@ -192,11 +198,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         app,
         ip: req.socket.remoteAddress ?? "",
       };
+      trace.handled = true;
       return match.handler(ctx);
     }
     if (isApi || isTest || isStandin || match) return failure(404, STANDIN_TEXT.notFound);
     if (method !== "GET" && method !== "HEAD") return text("Not found", 404);
-    if (isKitPath(path)) {
+    if (isKit) {
       if (!kitDir) return text("Not found", 404);
       return serveKit(kitDir, path, { acceptsHtml: (req.headers.accept ?? "").includes("text/html") });
     }
@@ -209,8 +216,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let reply: Reply | "dropped";
+    const trace: Trace = {};
     try {
-      reply = await route(req, res);
+      reply = await route(req, res, trace);
     } catch (err) {
       if (err instanceof ApiFailure) {
         reply = err.reply();
@@ -219,7 +227,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         reply = failure(500, TEXT.somethingWrong);
       }
     }
-    if (reply !== "dropped") send(res, reply, req.method === "HEAD");
+    if (reply === "dropped") return;
+    // Refused by the token checks: such a flood must not push real requests out of the log.
+    if (trace.logged && trace.handled && reply.status === 401) forgetRequest(store, trace.logged);
+    const unsent = send(res, reply, req.method === "HEAD");
+    if (unsent && !app.quiet) console.error(`[standin] ${req.method} ${req.url} failed while answering:`, unsent);
   }
 
   const server = createServer((req, res) => {

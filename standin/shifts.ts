@@ -112,7 +112,9 @@ function shifts(ctx: Ctx): Reply {
 }
 
 const MAX_REASON = 300;
-const isAmount = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+// Beyond this no drawer holds it, and rounding a huge number gives Infinity, which JSON writes as null.
+const MAX_AMOUNT = 10_000_000;
+const isAmount = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= MAX_AMOUNT;
 
 /** The owner's starting cash with its reason, as both the override and set_opening take them. */
 function ownerAmount(who: Signed, amount: unknown, reason: unknown): { amount: number; reason: string } {

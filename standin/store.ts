@@ -148,6 +148,59 @@ export interface SaleRecord {
 
 type Patch = Record<string, unknown>;
 
+const clientKey = (branchId: string, clientSaleId: string) => `${branchId}\u0000${clientSaleId}`;
+
+/**
+ * Sales by sale_id, with a lookup by branch and client_sale_id kept in step
+ * on every set and delete (the test controls delete sales directly).
+ */
+export class SaleMap extends Map<string, SaleRecord> {
+  private readonly byClient = new Map<string, SaleRecord>();
+  /** Counts removals: numbers worked out before one must be looked at again. */
+  removals = 0;
+
+  override set(id: string, sale: SaleRecord): this {
+    const old = super.get(id);
+    if (old) this.byClient.delete(clientKey(old.branch_id, old.client_sale_id));
+    super.set(id, sale);
+    this.byClient.set(clientKey(sale.branch_id, sale.client_sale_id), sale);
+    return this;
+  }
+
+  override delete(id: string): boolean {
+    const old = super.get(id);
+    if (!old) return false;
+    this.byClient.delete(clientKey(old.branch_id, old.client_sale_id));
+    this.removals += 1;
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    this.byClient.clear();
+    this.removals += 1;
+    super.clear();
+  }
+
+  byClientId(branchId: string, clientSaleId: string): SaleRecord | undefined {
+    return this.byClient.get(clientKey(branchId, clientSaleId));
+  }
+}
+
+/** The highest receipt number of one prefix at one branch, and how far its orders were read. */
+interface ReceiptCounter {
+  jobs: StoredJob[];
+  read: number;
+  removals: number;
+  last: number;
+}
+
+/** The number of "PREFIX-0042", or 0 when the text is no number of that prefix. */
+function receiptNumberOf(receipt: string, prefix: string): number {
+  if (!receipt.startsWith(`${prefix}-`)) return 0;
+  const digits = receipt.slice(prefix.length + 1);
+  return /^\d+$/.test(digits) ? Number(digits) : 0;
+}
+
 function isObject(v: unknown): v is Patch {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
@@ -181,7 +234,7 @@ export class Store {
   devices!: Map<string, Device>;
   sessions!: Map<string, Session>;
   pairingCodes!: PairingCode[];
-  /** Repeated submissions: "kind:client id" -> the first answer. */
+  /** Repeated submissions: "kind:branch id, client id" -> the first answer. */
   replays!: Map<string, unknown>;
   handoffEntries!: Patch;
   clientErrors!: ClientErrorReport[];
@@ -199,7 +252,7 @@ export class Store {
   /** Who is on duty: employee id -> the branch they clocked in at. */
   clockedIn!: Map<string, string>;
   /** Sales by sale_id, in the order they came. */
-  sales!: Map<string, SaleRecord>;
+  sales!: SaleMap;
   /** Set by the test controls: the sales endpoints answer money as numeric texts ("424.00"). */
   moneyAsText!: boolean;
   /**
@@ -209,6 +262,8 @@ export class Store {
   olderJobService!: boolean;
   /** Paths of the payment photos this service stored. */
   proofPaths!: Set<string>;
+  /** By branch and prefix: read on from where the last sale left off, not from the start. */
+  private receiptCounters!: Map<string, ReceiptCounter>;
   private firstDeviceLabel = "";
 
   constructor(
@@ -259,15 +314,35 @@ export class Store {
     this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
     this.clockedIn = new Map(Object.entries(seed.clockedIn));
-    this.sales = new Map();
+    this.sales = new SaleMap();
+    this.receiptCounters = new Map();
     this.moneyAsText = false;
     this.olderJobService = false;
     this.proofPaths = new Set();
   }
 
-  saleByClientId(clientSaleId: string): SaleRecord | undefined {
-    for (const sale of this.sales.values()) if (sale.client_sale_id === clientSaleId) return sale;
-    return undefined;
+  /** A repeat is known only within the sending tablet's branch. */
+  saleByClientId(branchId: string, clientSaleId: string): SaleRecord | undefined {
+    return this.sales.byClientId(branchId, clientSaleId);
+  }
+
+  /**
+   * The highest number given as "PREFIX-n" by the branch's orders and sales.
+   * Orders are only ever appended by sales, so only new ones are read; a
+   * replaced order list or a removed sale (test controls) reads all again.
+   */
+  lastReceiptNumber(branchId: string, prefix: string): number {
+    const jobs = this.recordsOf(branchId).jobs;
+    const key = `${branchId}\u0000${prefix}`;
+    let counter = this.receiptCounters.get(key);
+    if (!counter || counter.jobs !== jobs || counter.read > jobs.length || counter.removals !== this.sales.removals) {
+      let last = 0;
+      for (const sale of this.sales.values()) if (sale.branch_id === branchId) last = Math.max(last, receiptNumberOf(sale.receipt_number, prefix));
+      counter = { jobs, read: 0, removals: this.sales.removals, last };
+      this.receiptCounters.set(key, counter);
+    }
+    for (; counter.read < jobs.length; counter.read += 1) counter.last = Math.max(counter.last, receiptNumberOf(jobs[counter.read]!.receipt_number, prefix));
+    return counter.last;
   }
 
   branch(id: string | null | undefined): Branch | undefined {
@@ -440,8 +515,9 @@ export class Store {
    * The first answer for a tablet-made id, or the new one made now. Screens
    * resend after a lost answer, so a repeat must not be recorded twice.
    */
-  once<T>(kind: string, clientId: string, make: () => T): { value: T; duplicate: boolean } {
-    const key = `${kind}:${clientId}`;
+  once<T>(kind: string, branchId: string, clientId: string, make: () => T): { value: T; duplicate: boolean } {
+    // Known within the sending tablet's branch only: another branch's id is a new submission.
+    const key = `${kind}:${branchId}\u0000${clientId}`;
     if (this.replays.has(key)) return { value: this.replays.get(key) as T, duplicate: true };
     const value = make();
     this.replays.set(key, value);
