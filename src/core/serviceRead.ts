@@ -44,7 +44,7 @@ export interface Resource<T, P = void> {
 export type AnyResource = Resource<any, any>;
 
 /** A shorthand for the usual case: one path, the answer's field under one key. */
-export function resource<T>(spec: {
+export function resource<T>(options: {
   key: string;
   path: string;
   field: string;
@@ -56,19 +56,19 @@ export function resource<T>(spec: {
   /** Whether the field's value is usable as sent; a list by default. */
   accepts?: (value: unknown) => boolean;
 }): Resource<T> {
-  const accepts = spec.accepts ?? Array.isArray;
+  const accepts = options.accepts ?? Array.isArray;
   return {
-    key: () => spec.key,
-    path: () => spec.path,
+    key: () => options.key,
+    path: () => options.path,
     entries: (answer) => {
-      const value = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>)[spec.field] : undefined;
-      return accepts(value) ? { [spec.key]: value } : null;
+      const value = typeof answer === "object" && answer !== null ? (answer as Record<string, unknown>)[options.field] : undefined;
+      return accepts(value) ? { [options.key]: value } : null;
     },
-    parse: spec.parse,
-    pollMs: spec.pollMs,
-    loadErrorKey: spec.loadErrorKey,
-    sessionKeys: spec.sessionKeys,
-    refreshEvent: spec.refreshEvent,
+    parse: options.parse,
+    pollMs: options.pollMs,
+    loadErrorKey: options.loadErrorKey,
+    sessionKeys: options.sessionKeys,
+    refreshEvent: options.refreshEvent,
   };
 }
 
