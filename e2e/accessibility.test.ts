@@ -7,7 +7,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MessageKey } from "../src/texts/messagesEn";
-import { PHONE, shot, TABLET, useBrowser, useTestStandin, type Viewport } from "./harness";
+import { shot, useBrowser, useTestStandin, WIDTHS } from "./harness";
 import { keyPattern, walkCounter, walkEntry, walkOrdersAndShift, type Check, type Visit, type Walker, type WalkLang } from "./screenWalk";
 
 /**
@@ -123,11 +123,6 @@ async function weakFocusRings(page: Page, screen: string, stops = 80): Promise<s
   }
   return [...faults];
 }
-
-const WIDTHS: [string, Viewport][] = [
-  ["a phone (390 x 844)", PHONE],
-  ["a tablet (1280 x 800)", TABLET],
-];
 
 describe.each(WIDTHS)("Accessibility on %s", (_, viewport) => {
   const browser = useBrowser();

@@ -10,8 +10,9 @@ import { LANG_LABELS, loadLang, tl, type Lang, type MessageValues } from "../src
 import { MESSAGES_CEB } from "../src/texts/messagesCeb";
 import type { MessageKey } from "../src/texts/messagesEn";
 import { JUN } from "./counter";
-import { PHONE, signInThroughUi, TABLET, useBrowser, useTestStandin, type BrowserUse, type TestStandin, type Viewport } from "./harness";
+import { signInThroughUi, useBrowser, useTestStandin, WIDTHS, type BrowserUse, type TestStandin, type Viewport } from "./harness";
 import { captureExternalOpens } from "./orders";
+import { openMore, openTab } from "./screenWalk";
 import { settledShot } from "./shell";
 
 
@@ -203,32 +204,6 @@ async function signedIn({ service, fresh }: Walker, employeeId: string): Promise
   return walk;
 }
 
-/** Opens a tab by its label: on the rail, on the phone's bottom bar, or from the phone's More sheet. */
-async function openTab(walk: Walk, label: MessageKey): Promise<void> {
-  const { page } = walk;
-  const text = walk.say(label);
-  const labelled = (where: string) =>
-    page.locator(where).filter({ has: page.locator(".rail-label, .bottom-label, .more-tile-label", { hasText: new RegExp(`^${text}$`) }) });
-  const direct = labelled(".rail-button, .bottom-button").filter({ visible: true });
-  if ((await direct.count()) > 0) {
-    await direct.first().click();
-  } else {
-    await openMore(walk);
-    await labelled(".more-tile").click();
-    await page.locator(".more-tiles").waitFor({ state: "detached" });
-  }
-  await page.locator(".shell-title").filter({ visible: true }).first().waitFor();
-}
-
-async function openMore(walk: Walk): Promise<void> {
-  await walk.page.locator(".bottom-button").filter({ hasText: walk.say("shell.more") }).click();
-  await walk.page.locator(".more-tiles").waitFor();
-}
-
-const WIDTHS: [string, Viewport][] = [
-  ["a phone (390 x 844)", PHONE],
-  ["a tablet (1280 x 800)", TABLET],
-];
 
 const APPS = [
   ["cashier", JUN, ["nav.home", "nav.counter", "nav.orders", "nav.shift", "nav.stock", "nav.staff"]],

@@ -19,6 +19,12 @@ export const SCREENSHOT_DIR = path.join(ROOT, "artifacts", "screenshots");
 export type Viewport = { width: number; height: number };
 export const PHONE: Viewport = { width: 390, height: 844 };
 export const TABLET: Viewport = { width: 1280, height: 800 };
+
+/** Both widths a screen is checked at, named for the test titles. */
+export const WIDTHS: [string, Viewport][] = [
+  ["a phone (390 x 844)", PHONE],
+  ["a tablet (1280 x 800)", TABLET],
+];
 /** A touch screen: touch events, a coarse pointer, the page's viewport tag honoured. */
 export const TOUCH: BrowserContextOptions = { hasTouch: true, isMobile: true };
 

@@ -3,7 +3,7 @@
 // and the shift; and the quick cash amounts show each chip whole.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PHONE, shot, TABLET, useBrowser, useTestStandin, type Viewport } from "./harness";
+import { shot, useBrowser, useTestStandin, WIDTHS } from "./harness";
 import { walkCounter, walkOrdersAndShift, type Check, type Walker } from "./screenWalk";
 
 const TAPPABLE = "button, a[href], [role=tab], [role=switch], [role=radio], [role=checkbox], .chip";
@@ -121,11 +121,6 @@ function cutQuickAmounts(page: Page, screen: string): Promise<string[]> {
     return found;
   }, screen);
 }
-
-const WIDTHS: [string, Viewport][] = [
-  ["a phone (390 x 844)", PHONE],
-  ["a tablet (1280 x 800)", TABLET],
-];
 
 describe.each(WIDTHS)("Hit areas on %s", (_, viewport) => {
   const browser = useBrowser();

@@ -107,8 +107,15 @@ export async function signedIn(walker: Walker, employeeId = JUN): Promise<Visit>
   return visit;
 }
 
+/** What opening a tab needs of a walk: its page, its texts, and a wait for motion to end where it has one. */
+export interface TabVisit {
+  page: Page;
+  say(key: MessageKey): string;
+  settle?(): Promise<void>;
+}
+
 /** Opens a tab by its label: on the rail, on the phone's bottom bar, or from the phone's More sheet. */
-export async function openTab(visit: Visit, label: MessageKey): Promise<void> {
+export async function openTab(visit: TabVisit, label: MessageKey): Promise<void> {
   const { page } = visit;
   const text = visit.say(label);
   const labelled = (where: string) =>
@@ -124,10 +131,10 @@ export async function openTab(visit: Visit, label: MessageKey): Promise<void> {
   await page.locator(".shell-title").filter({ visible: true }).first().waitFor();
 }
 
-export async function openMore(visit: Visit): Promise<void> {
+export async function openMore(visit: TabVisit): Promise<void> {
   await visit.page.locator(".bottom-button").filter({ hasText: visit.say("shell.more") }).click();
   await visit.page.locator(".more-tiles").waitFor();
-  await visit.settle();
+  await visit.settle?.();
 }
 
 export async function closeDialog(visit: Visit): Promise<void> {
