@@ -146,6 +146,15 @@ describe("toast endings", () => {
     expect(screen.queryAllByText(/Broken|Fine/)).toHaveLength(0);
   });
 
+  it("a leaving toast is hidden and its buttons can no longer take the focus", () => {
+    renderProvider();
+    show((t) => t.success("Moved", undefined, undo));
+    advance(6000);
+    const leaving = document.querySelector(".toast-leaving");
+    expect(leaving).toHaveAttribute("aria-hidden", "true");
+    expect(leaving).toHaveAttribute("inert");
+  });
+
   it("dismiss of an unknown id does nothing", () => {
     renderProvider();
     show((t) => t.info("Saved"));

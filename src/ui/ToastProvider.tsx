@@ -105,6 +105,8 @@ function ToastCard({
     <div
       role={toast.tone === "error" ? "alert" : "status"}
       aria-hidden={toast.leaving || undefined}
+      // Hidden from screen readers while it fades, so its buttons must leave the Tab order too.
+      inert={toast.leaving || undefined}
       className={`toast toast-${toast.tone}${toast.leaving ? " toast-leaving" : ""}`}
     >
       <Icon className="toast-icon" aria-hidden="true" />
