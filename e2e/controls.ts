@@ -1,12 +1,15 @@
 // A typed client for the stand-in's "/__test/..." controls.
 import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
+import { qrImagePath } from "../standin/qr";
 import type { JobOrder, JobStatus } from "../standin/types";
 
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
 export type { DecodedPrint, PrintEvent, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
 export { linesByCut } from "../standin/printDecoder";
+/** The one path of a method's QR image (its version and token ride in the query), for faults and the request log. */
+export { qrImagePath } from "../standin/qr";
 
 export interface DemoPerson {
   id: string;
@@ -38,6 +41,13 @@ export type Fault = {
   path: string;
   method?: string;
   count?: number;
+  /**
+   * "before" (default): instead of handling the request, so nothing is recorded.
+   * "after": the request is handled and kept, then its answer is dropped, held or replaced.
+   */
+  phase?: "before" | "after";
+  /** The first so many matching requests pass untouched before the fault applies. */
+  skip?: number;
 } & (
   | { kind: "drop" | "non_json"; /** Waits this long first. */ delay_ms?: number }
   | { kind: "delay"; delay_ms: number }
@@ -69,7 +79,12 @@ export interface StoredSale {
   sale_id: string;
   client_sale_id: string;
   branch_id: string;
+  /** Who rang it up: a queued sale's cashier_id, else who was signed in. */
   cashier_id: string | null;
+  /** Who was signed in when it was sent (null for one recorded by the test controls). */
+  sent_by: string | null;
+  /** How many repeats of its client_sale_id were answered duplicate. */
+  duplicates: number;
   receipt_number: string;
   total: number;
   paid: number;
@@ -96,6 +111,32 @@ export interface StoredSale {
     at: string;
   }[];
   job_id: string;
+}
+
+/** A payment photo the stand-in stored (GET /__test/proofs). */
+export interface StoredProof {
+  proof_path: string;
+  branch_id: string;
+  /** The JPEG as uploaded, base64. */
+  bytes: string;
+  /** From the JPEG's frame header; null when it has none. */
+  width: number | null;
+  height: number | null;
+}
+
+/** A payment method for /__test/records; the flags default to false, the id to "pm_test_{n}". */
+export interface PaymentMethodDraft {
+  id?: string;
+  name: string;
+  /** "cash", "bank", "card"; anything else is an e-wallet. */
+  kind: string;
+  requires_reference?: boolean;
+  requires_proof?: boolean;
+  has_qr?: boolean;
+  qr_version?: string | number;
+  account_name?: string;
+  account_number?: string;
+  instructions?: string;
 }
 
 /**
@@ -170,7 +211,8 @@ export function controlsFor(baseUrl: string) {
       catalog_items?: unknown[];
       catalog?: unknown[];
       customers?: unknown[];
-      payment_methods?: unknown[];
+      /** Replaces the business's payment methods. */
+      payment_methods?: PaymentMethodDraft[];
       config?: unknown;
       /** The kinds below are for this branch (the first unless named); each replaces that kind, null meaning none. */
       branch_id?: string;
@@ -186,11 +228,17 @@ export function controlsFor(baseUrl: string) {
     clearRequests: () => call("POST", "/__test/requests/clear"),
     fault: (fault: Fault) => call("POST", "/__test/faults", fault),
     clearFaults: () => call("POST", "/__test/faults/clear"),
+    /** The next loads of a method's QR image (e.g. {kind: "status", status: 404}, or "non_json" for bytes that are no image). */
+    qrImageFault: (methodId: string, fault: EchoFault) => call("POST", "/__test/faults", { ...fault, path: qrImagePath(methodId), method: "GET" }),
     /** The next answers of the echo control the kit gallery's busy demo waits on. */
     echoFault: (fault: EchoFault) => call("POST", "/__test/faults", { ...fault, path: "/__test/echo", method: "POST" }),
     removeDevices: (token?: string) => call("POST", "/__test/devices/remove", token ? { token } : {}),
     expireSessions: (token?: string) => call("POST", "/__test/sessions/expire", token ? { token } : {}),
-    practice: (practice: boolean) => call("POST", "/__test/practice", { practice }),
+    /**
+     * Practice mode on or off. Leaving it is the go-live: sales rung up before it are refused with 422;
+     * practice again forgets it. Answers the go-live time (null in practice, or live without one).
+     */
+    practice: async (practice: boolean) => (await call<{ go_live_at: string | null }>("POST", "/__test/practice", { practice })).go_live_at,
     suspend: (suspended: boolean) => call("POST", "/__test/suspend", { suspended }),
     handoff: (entries: Record<string, unknown>) => call("POST", "/__test/handoff", { entries }),
     /** Fails the method with the host text (null: works again); with times, only the next so many calls. */
@@ -240,6 +288,8 @@ export function controlsFor(baseUrl: string) {
       call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
     /** The stored sales, in the order they came. */
     sales: async () => (await call<{ sales: StoredSale[] }>("GET", "/__test/sales")).sales,
+    /** The stored payment photos, in the order they came. */
+    proofs: async () => (await call<{ proofs: StoredProof[] }>("GET", "/__test/proofs")).proofs,
     /** The sales endpoints answer total, paid, balance and change as numeric texts ("424.00") while on. */
     moneyAsText: (on: boolean) => call("POST", "/__test/money-as-text", { on }),
   };

@@ -30,11 +30,11 @@ import {
 } from "./records";
 import type { Ctx, Router } from "./router";
 import { decodePrintJob } from "./printDecoder";
-import { listedSales, recordSale } from "./sales";
+import { listedProofs, listedSales, recordSale } from "./sales";
 import { findJob } from "./jobs";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { shiftMoney } from "./shifts";
-import { deepMerge, type FaultKind, type LoggedRequest, type Store } from "./store";
+import { deepMerge, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
 import { JOB_STATUSES, ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
@@ -491,6 +491,7 @@ function addSale(ctx: Ctx): Reply {
 }
 
 const FAULT_KINDS = ["drop", "delay", "status", "non_json"] as const satisfies readonly FaultKind[];
+const FAULT_PHASES = ["before", "after"] as const satisfies readonly FaultPhase[];
 
 /** Answers {ok: true} to any body; the kit gallery's busy demo waits on it. */
 export const ECHO_PATH = "/__test/echo";
@@ -503,18 +504,23 @@ function addFault(ctx: Ctx): Reply {
     method: is.nullable(is.string),
     count: is.nullable(is.integer),
     kind: is.oneOf(FAULT_KINDS),
+    phase: is.nullable(is.oneOf(FAULT_PHASES)),
+    skip: is.nullable(is.integer),
     delay_ms: is.nullable(is.number),
     status: is.nullable(is.integer),
     body: is.any,
   });
   const count = f.count ?? 1;
   const status = f.status ?? 500;
-  if (!f.path.startsWith("/") || count < 1 || status < 200 || status > 599) throw badRequest();
+  const skip = f.skip ?? 0;
+  if (!f.path.startsWith("/") || count < 1 || skip < 0 || status < 200 || status > 599) throw badRequest();
   ctx.store.faults.push({
     path: f.path,
     method: f.method ? f.method.toUpperCase() : null,
     remaining: Math.min(count, 10_000),
     kind: f.kind,
+    phase: f.phase ?? "before",
+    skip: Math.min(skip, 10_000),
     // A wait before another kind of fault is asked for; a plain delay waits a second unless told.
     delay_ms: Math.max(0, Math.min(f.delay_ms ?? (f.kind === "delay" ? 1000 : 0), 120_000)),
     status,
@@ -655,6 +661,7 @@ export function register(router: Router): void {
     .post("/__test/preset", preset)
     .post("/__test/sales", addSale)
     .get("/__test/sales", (ctx) => ok({ sales: listedSales(ctx.store) }))
+    .get("/__test/proofs", (ctx) => ok({ proofs: listedProofs(ctx.store) }))
     .post("/__test/money-as-text", (ctx) => {
       ctx.store.moneyAsText = fields(ctx.body(), { on: is.boolean }).on;
       return ok();
@@ -683,8 +690,8 @@ export function register(router: Router): void {
       return ok();
     })
     .post("/__test/practice", (ctx) => {
-      ctx.store.practice = fields(ctx.body(), { practice: is.boolean }).practice;
-      return ok();
+      ctx.store.setPractice(fields(ctx.body(), { practice: is.boolean }).practice);
+      return ok({ go_live_at: ctx.store.goLiveAt });
     })
     .post("/__test/handoff", (ctx) => {
       ctx.store.handoffEntries = fields(ctx.body(), { entries: is.record }).entries;

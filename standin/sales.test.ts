@@ -28,6 +28,15 @@ function mainRoad(id = "3f9c2e10-0000-4000-8000-000000000001"): Body {
 
 const cash = (amount: number, extra: Body = {}) => ({ client_ref: `r${amount}`, method_id: "pm_cash", amount, tendered: null, reference: null, ...extra });
 
+/** A JPEG's bytes as base64: its start, any segments given, a frame header of that marker (none for null), its end. */
+function jpeg(frame: number | null, width = 0, height = 0, before: number[] = []): string {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = frame === null ? [] : [0xff, frame, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  return Buffer.from([0xff, 0xd8, ...app0, ...before, ...sof, 0xff, 0xd9]).toString("base64");
+}
+
+const E_WALLET = { id: "pm_ew", name: "E-wallet", kind: "ewallet", requires_reference: true, requires_proof: true, has_qr: true, account_name: "Lina Cruz" };
+
 describe("sales", () => {
   const client = useStandin();
 
@@ -231,16 +240,17 @@ describe("sales", () => {
       return sale;
     };
     await save("a");
+    // Queued while live all along: no go-live stands in its way.
+    const past = new Date(Date.now() - 3 * 3_600_000).toISOString();
+    const queued = await save("d", { created_at: past, cashier_id: "emp_liza" });
     await c.send("POST", "/__test/practice", { body: { practice: true } });
     await save("b");
     await save("c");
     await c.send("POST", "/__test/practice", { body: { practice: false } });
-    const past = new Date(Date.now() - 3 * 3_600_000).toISOString();
-    const queued = await save("d", { created_at: past, cashier_id: "emp_liza" });
     const ahead = await save("e", { created_at: new Date(Date.now() + 86_400_000).toISOString() });
     const mabolo = await c.as("5555", await c.pair("br_mabolo"));
     await save("f", { cashier_id: null }, mabolo);
-    expect(numbers).toEqual(["LH-0001", "TEST-0001", "TEST-0002", "LH-0002", "LH-0003", "MB-0001"]);
+    expect(numbers).toEqual(["LH-0001", "LH-0002", "TEST-0001", "TEST-0002", "LH-0003", "MB-0001"]);
 
     expect(queued.created_at).toBe(past);
     expect(Date.parse(ahead.created_at as string)).toBeLessThanOrEqual(Date.now());
@@ -276,6 +286,94 @@ describe("sales", () => {
     expect(proof_path).toEqual(expect.stringMatching(/\.jpg$/));
     const gcash = { client_ref: "g", method_id: "pm_gcash", amount: 424, tendered: null, reference: null, proof_path };
     expect((await c.send("POST", "/api/pos/sales", { ...who, body: { ...mainRoad("photo"), payments: [gcash] } })).status).toBe(200);
+  });
+
+  it.each([
+    ["a baseline frame", jpeg(0xc0, 1280, 960), 1280, 960],
+    ["a progressive frame", jpeg(0xc2, 720, 1280), 720, 1280],
+    // C4 sits among the frame markers but is a Huffman table.
+    ["a Huffman table before the frame", jpeg(0xc0, 640, 480, [0xff, 0xc4, 0, 4, 0x12, 0x34]), 640, 480],
+    ["no frame header", jpeg(null), null, null],
+  ])("keeps a photo with %s: its bytes, branch and size", async (_name, photo, width, height) => {
+    const c = client();
+    const who = await counter(c);
+    const { proof_path } = (await c.send("POST", "/api/pos/payment-proofs", { ...who, body: { photo } })).body;
+    expect((await c.send("GET", "/__test/proofs")).body.proofs).toEqual([{ proof_path, branch_id: "br_lahug", bytes: photo, width, height }]);
+  });
+
+  describe("a payment by a method that wants a photo", () => {
+    async function setUp(c: Client) {
+      await c.send("POST", "/__test/preset", { body: { preset: "checkout" } });
+      await c.send("POST", "/__test/records", { body: { payment_methods: [{ id: "pm_cash", name: "Cash", kind: "cash" }, E_WALLET] } });
+      const lahug = await c.as("3333");
+      const mabolo = await c.as("5555", await c.pair("br_mabolo"));
+      const upload = async (who: typeof lahug) => (await c.send("POST", "/api/pos/payment-proofs", { ...who, body: { photo: jpeg(0xc0, 640, 480) } })).body.proof_path as string;
+      return { lahug, own: await upload(lahug), other: await upload(mabolo) };
+    }
+
+    const rows: [string, (paths: { own: string; other: string }) => string | null, number][] = [
+      ["its own branch's photo", (p) => p.own, 200],
+      ["no photo", () => null, 400],
+      ["a photo uploaded at another branch", (p) => p.other, 400],
+      ["a path never given out", () => "payment-proofs/made-up.jpg", 400],
+    ];
+    const cases = (["with the sale", "added later"] as const).flatMap((when) => rows.map(([name, pick, status]) => [when, name, pick, status] as const));
+
+    it.each(cases)("%s, with %s, answers %i", async (when, _name, pick, status) => {
+      const c = client();
+      const { lahug, ...paths } = await setUp(c);
+      const line = { client_ref: "ew", method_id: "pm_ew", amount: 100, tendered: null, reference: "REF123", proof_path: pick(paths) };
+      let res;
+      if (when === "with the sale") {
+        res = await c.send("POST", "/api/pos/sales", { ...lahug, body: { ...mainRoad("ew"), payments: [line] } });
+      } else {
+        const sale = (await c.send("POST", "/api/pos/sales", { ...lahug, body: { ...mainRoad("ew"), payments: [] } })).body.sale as Body;
+        res = await c.send("POST", `/api/pos/sales/${sale.sale_id as string}/payments`, { ...lahug, body: line });
+      }
+      expect(res.status).toBe(status);
+      if (status === 400) expect(res.body).toEqual({ ok: false, error: TEXT.invalidPayment });
+      const payments = ((await c.send("GET", "/__test/sales")).body.sales as { payments: Body[] }[]).flatMap((s) => s.payments);
+      expect(payments.map((p) => p.proof_path)).toEqual(status === 200 ? [paths.own] : []);
+    });
+  });
+
+  it("refuses a sale rung up before go-live, once the repeat check has passed it", async () => {
+    const c = client();
+    const who = await counter(c);
+    const post = (id: string, created_at: string) => c.send("POST", "/api/pos/sales", { ...who, body: { ...mainRoad(id), created_at } });
+    const practice = async (on: boolean) => (await c.send("POST", "/__test/practice", { body: { practice: on } })).body.go_live_at;
+    const inPractice = new Date(Date.now() - 60_000).toISOString();
+
+    expect(await practice(true)).toBeNull();
+    expect(((await post("sent", inPractice)).body.sale as Body).receipt_number).toBe("TEST-0001");
+    const goLive = (await practice(false)) as string;
+    expect(Date.parse(goLive)).toBeLessThanOrEqual(Date.now());
+    const justBefore = new Date(Date.parse(goLive) - 1).toISOString();
+    expect(await post("late", justBefore)).toMatchObject({ status: 422, body: { ok: false, error: TEXT.practiceSale } });
+    // Already recorded before go-live: the repeat still meets its sale.
+    expect((await post("sent", inPractice)).body.sale).toMatchObject({ receipt_number: "TEST-0001", duplicate: true });
+    expect(((await post("at", goLive)).body.sale as Body).receipt_number).toBe("LH-0001");
+    // Saying live again does not move go-live.
+    expect(await practice(false)).toBe(goLive);
+    expect(await practice(true)).toBeNull();
+    expect(((await post("late", justBefore)).body.sale as Body).receipt_number).toBe("TEST-0002");
+    expect(((await c.send("GET", "/__test/sales")).body.sales as Body[]).map((s) => s.client_sale_id)).toEqual(["sent", "at", "late"]);
+  });
+
+  it("records who sent a sale beside who rang it up, and counts the repeats answered duplicate", async () => {
+    const c = client();
+    const jun = await counter(c);
+    const liza = await c.as("4444", jun.token);
+    const queued = { ...mainRoad("queued"), cashier_id: "emp_jun", created_at: new Date(Date.now() - 600_000).toISOString() };
+    for (const who of [liza, liza, jun]) await c.send("POST", "/api/pos/sales", { ...who, body: queued });
+    await c.send("POST", "/api/pos/sales", { ...jun, body: mainRoad("own") });
+    await c.send("POST", "/__test/sales", { body: { client_sale_id: "recorded", total: 100 } });
+    const stored = (await c.send("GET", "/__test/sales")).body.sales as Body[];
+    expect(stored.map(({ client_sale_id, cashier_id, sent_by, duplicates }) => ({ client_sale_id, cashier_id, sent_by, duplicates }))).toEqual([
+      { client_sale_id: "queued", cashier_id: "emp_jun", sent_by: "emp_liza", duplicates: 2 },
+      { client_sale_id: "own", cashier_id: "emp_jun", sent_by: "emp_jun", duplicates: 0 },
+      { client_sale_id: "recorded", cashier_id: null, sent_by: null, duplicates: 0 },
+    ]);
   });
 
   it("wants a paired tablet and a signed-in staff member", async () => {

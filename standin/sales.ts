@@ -101,6 +101,14 @@ function changeOf(p: Pick<CheckedPayment, "method" | "amount" | "tendered">): nu
 
 const needsReference = (method: PaymentMethod, reference: string | null) => method.requires_reference && !(reference ?? "").trim();
 
+/** A photo path this service gave out to that branch's tablets. */
+const issuedTo = (store: Store, branchId: string, proofPath: unknown) => typeof proofPath === "string" && store.proofs.get(proofPath)?.branch_id === branchId;
+
+/** A photo issued to the same branch, and one wherever the method asks for it (cash never does). */
+function proofFits(store: Store, branchId: string, method: PaymentMethod, proofPath: string | null): boolean {
+  return proofPath === null ? !(method.requires_proof && method.kind !== "cash") : issuedTo(store, branchId, proofPath);
+}
+
 function createSale(ctx: Ctx): Reply {
   const { device, employee } = requireSession(ctx);
   const { store } = ctx;
@@ -111,7 +119,14 @@ function createSale(ctx: Ctx): Reply {
   if (!Array.isArray(body.lines) || !Array.isArray(body.payments)) return fail(TEXT.invalidSale);
 
   const known = store.saleByClientId(device.branch_id, clientSaleId);
-  if (known) return ok({ sale: saleView(store, known, true) });
+  if (known) {
+    known.duplicates += 1;
+    return ok({ sale: saleView(store, known, true) });
+  }
+  // A sale queued in practice mode is no real sale: the business went live after it.
+  if (store.goLiveAt !== null && isInstant(body.created_at) && Date.parse(body.created_at) < Date.parse(store.goLiveAt)) {
+    throw new ApiFailure(422, TEXT.practiceSale);
+  }
 
   // Lines: the items, their quantities, then (with the other fields) their prices.
   const rawLines = body.lines.map((l: unknown) => (isPlainObject(l) ? l : {}));
@@ -192,7 +207,7 @@ function createSale(ctx: Ctx): Reply {
   }));
   for (const p of payments) {
     if (p.amount <= 0 || needsReference(p.method, p.reference)) return fail(TEXT.invalidPayment);
-    if (p.proof_path !== null && !store.proofPaths.has(p.proof_path)) return fail(TEXT.invalidPayment);
+    if (!proofFits(store, device.branch_id, p.method, p.proof_path)) return fail(TEXT.invalidPayment);
   }
   if (payments.some((p) => p.method.kind === "cash" && p.tendered !== null && cents(p.tendered) < cents(p.amount))) return fail(TEXT.cashBelowPaid);
 
@@ -254,6 +269,8 @@ function createSale(ctx: Ctx): Reply {
     branch_id: device.branch_id,
     device_id: device.id,
     cashier_id: cashierId,
+    sent_by: employee.id,
+    duplicates: 0,
     receipt_number: receipt,
     total,
     paid: roundMoney(paidCents / 100),
@@ -287,7 +304,7 @@ function addPayment(ctx: Ctx): Reply {
     if (seen) return ok({ sale: saleView(store, sale, true, seen.change) });
   }
   if (!(isShortText(ref) && ref.length > 0)) return fail(TEXT.invalidPayment);
-  if (!none(body.proof_path) && !(typeof body.proof_path === "string" && store.proofPaths.has(body.proof_path))) return fail(TEXT.invalidPayment);
+  if (!none(body.proof_path) && !issuedTo(store, device.branch_id, body.proof_path)) return fail(TEXT.invalidPayment);
   if (!none(body.tendered) && !isMoney(body.tendered)) return fail(TEXT.invalidPayment);
   if (!none(body.reference) && !isShortText(body.reference)) return fail(TEXT.invalidPayment);
   const method = store.config.payment_methods.find((m) => typeof body.method_id === "string" && m.id === body.method_id);
@@ -303,6 +320,7 @@ function addPayment(ctx: Ctx): Reply {
     reference,
     proof_path: typeof body.proof_path === "string" ? body.proof_path : null,
   };
+  if (!proofFits(store, device.branch_id, method, payment.proof_path)) return fail(TEXT.invalidPayment);
   if (method.kind === "cash" && payment.tendered !== null && cents(payment.tendered) < cents(payment.amount)) return fail(TEXT.cashBelowPaid);
   if (cents(payment.amount) > cents(sale.total) - cents(sale.paid)) return fail(RPC_TEXT.overBalance);
 
@@ -324,11 +342,43 @@ function addPayment(ctx: Ctx): Reply {
   return ok({ sale: saleView(store, sale, false, change) });
 }
 
-// Photos are kept as a path only: what matters is that a payment names one this service gave out.
+// A payment may only name a photo this service gave out to the same branch.
 const MAX_PHOTO_CHARS = 4 * 1024 * 1024;
 
+// Start-of-frame markers carry the picture's size; C4, C8 and CC share the range but are other segments.
+const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+/** Width and height from a JPEG's frame header, or null when none comes before the image data. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 3 < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    // Fill bytes, and markers that stand alone without a length.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (length < 2) return null;
+    if (isFrameMarker(marker)) {
+      if (at + 9 > bytes.length || length < 7) return null;
+      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+      return { width, height };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
 function addProof(ctx: Ctx): Reply {
-  requireSession(ctx);
+  const { device } = requireSession(ctx);
   const body = bodyOr(ctx, TEXT.photoReadShort);
   const photo = isPlainObject(body) ? body.photo : undefined;
   if (typeof photo !== "string" || !photo.trim()) return fail(TEXT.noPhoto);
@@ -338,8 +388,14 @@ function addProof(ctx: Ctx): Reply {
   const bytes = Buffer.from(compact, "base64");
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return fail(TEXT.photoJpeg);
   const path = `payment-proofs/${newId("proof")}.jpg`;
-  ctx.store.proofPaths.add(path);
+  const size = jpegSize(bytes);
+  ctx.store.proofs.set(path, { branch_id: device.branch_id, bytes, width: size?.width ?? null, height: size?.height ?? null });
   return ok({ proof_path: path });
+}
+
+/** The stored payment photos for the test controls, in the order they came. */
+export function listedProofs(store: Store): Json[] {
+  return [...store.proofs].map(([proof_path, p]) => ({ proof_path, branch_id: p.branch_id, bytes: p.bytes.toString("base64"), width: p.width, height: p.height }));
 }
 
 /**
@@ -375,6 +431,8 @@ export function recordSale(store: Store, input: { client_sale_id: string; total:
     branch_id: input.branch_id,
     device_id: null,
     cashier_id: null,
+    sent_by: null,
+    duplicates: 0,
     receipt_number: receipt,
     total: roundMoney(input.total),
     paid: roundMoney(input.paid),

@@ -45,6 +45,7 @@ const ADMIN_FIGURES = {
   },
 };
 
+// Each method with has_qr has a QR image (qr.ts draws it from the id and qr_version).
 const PAYMENT_METHODS: PaymentMethod[] = [
   { id: "pm_cash", name: "Cash", kind: "cash", requires_reference: false, requires_proof: false, has_qr: false },
   {
@@ -503,6 +504,7 @@ const CHECKOUT_CATALOG: CatalogItem[] = [
   supply("inv_basket", "Laundry Basket", null),
 ].map((item, i) => ({ ...item, sold_by_weight: false, sort_order: i + 1 }));
 
+// GCash shows its QR image; neither a reference nor a photo is asked for.
 const CHECKOUT_METHODS: PaymentMethod[] = [
   { id: "pm_cash", name: "Cash", kind: "cash", requires_reference: false, requires_proof: false, has_qr: false },
   { id: "pm_bank", name: "Bank transfer", kind: "bank", requires_reference: true, requires_proof: false, has_qr: false },

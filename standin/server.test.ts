@@ -185,6 +185,59 @@ describe("test controls", () => {
       expect(await c.send("POST", "/__test/echo")).toMatchObject({ status: 200, body: { ok: true } });
     });
 
+    describe("after the request is handled", () => {
+      const sale = { client_sale_id: "after", lines: [{ item_id: "svc_full", quantity: 1, unit_price: null }], payments: [] };
+      const stored = async (c: Client) => ((await c.send("GET", "/__test/sales")).body.sales as unknown[]).length;
+
+      it.each([
+        ["drops the answer", { kind: "drop" }, null],
+        ["replaces it with a status", { kind: "status", status: 503, body: { ok: false, error: "Down for a bit." } }, { status: 503, body: { ok: false, error: "Down for a bit." } }],
+        ["replaces it with a page that is not JSON", { kind: "non_json" }, { status: 200, body: { text: expect.stringContaining("<html") } }],
+        ["holds it, then answers as it would have", { kind: "delay" }, { status: 200, body: { ok: true, sale: expect.objectContaining({ duplicate: false }) } }],
+      ])("keeps the sale, waits, and %s", async (_name, fault, answer) => {
+        const c = client();
+        await c.send("POST", "/__test/preset", { body: { preset: "checkout" } });
+        const who = await c.as("3333");
+        await c.send("POST", "/__test/faults", { body: { path: "/api/pos/sales", method: "POST", phase: "after", delay_ms: 400, ...fault } });
+        const sent = c.send("POST", "/api/pos/sales", { ...who, body: sale });
+        sent.catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(await stored(c)).toBe(1);
+        if (answer) await expect(sent).resolves.toMatchObject(answer);
+        else await expect(sent).rejects.toThrow();
+        expect((await c.send("POST", "/api/pos/sales", { ...who, body: sale })).body.sale).toMatchObject({ duplicate: true });
+        expect(await stored(c)).toBe(1);
+      });
+
+      it("leaves no sale when the fault comes before handling, as by default", async () => {
+        const c = client();
+        await c.send("POST", "/__test/preset", { body: { preset: "checkout" } });
+        const who = await c.as("3333");
+        await c.send("POST", "/__test/faults", { body: { path: "/api/pos/sales", kind: "drop" } });
+        await expect(c.send("POST", "/api/pos/sales", { ...who, body: sale })).rejects.toThrow();
+        expect(await stored(c)).toBe(0);
+      });
+    });
+
+    it("lets the first matching requests pass untouched, then applies", async () => {
+      const c = client();
+      const token = await c.pair();
+      await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", method: "GET", kind: "status", status: 500, skip: 2, count: 2 } });
+      const statuses: number[] = [];
+      for (const method of ["GET", "POST", "GET", "GET", "GET", "GET"]) statuses.push((await c.send(method, "/api/pos/catalog", { token })).status);
+      // The POST is no match: it neither counts as skipped nor meets the fault.
+      expect(statuses).toEqual([200, 404, 200, 500, 500, 200]);
+    });
+
+    it.each([
+      ["an unknown phase", { phase: "later" }],
+      ["a negative skip", { skip: -1 }],
+      ["a skip that is no whole number", { skip: 1.5 }],
+    ])("refuses %s", async (_name, extra) => {
+      const c = client();
+      expect((await c.send("POST", "/__test/faults", { body: { path: "/api/pos/catalog", kind: "drop", ...extra } })).status).toBe(400);
+    });
+
     it("keeps other test controls out of reach of the faults", async () => {
       const c = client();
       await c.send("POST", "/__test/faults", { body: { path: "/__test/demo", kind: "status", status: 500 } });

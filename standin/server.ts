@@ -12,9 +12,10 @@ import * as host from "./host";
 import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
 import * as pairing from "./pairing";
+import * as qr from "./qr";
 import * as reports from "./reports";
 import * as sales from "./sales";
-import { bodyReader, Router, type AppInfo, type Ctx } from "./router";
+import { bodyReader, Router, type AppInfo, type Ctx, type Match } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
 import { isKitPath, serveDist, serveKit } from "./static";
@@ -49,7 +50,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, shifts, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));
@@ -140,10 +141,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       timers.add(t);
     });
 
-  /** What one request left in the log, and whether its own handler answered. */
+  /** What one request left in the log, and the status its own handler answered. */
   interface Trace {
     logged?: LoggedRequest;
-    handled?: boolean;
+    handledStatus?: number;
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, trace: Trace): Promise<Reply | "dropped"> {
@@ -175,14 +176,37 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
 
     const fault = isTest && !FAULTABLE_TEST_PATHS.has(path) ? undefined : store.takeFault(method, path);
+    if (fault?.phase !== "after") return (await applyFault(req, fault)) ?? own(req, method, url, raw, match, trace);
+    // Handled and kept first: the answer is what gets lost, as when a connection breaks on the way back.
+    let reply: Reply;
+    try {
+      reply = await own(req, method, url, raw, match, trace);
+    } catch (err) {
+      if (!(err instanceof ApiFailure)) throw err;
+      reply = err.reply();
+    }
+    return (await applyFault(req, fault)) ?? reply;
+  }
+
+  /** What a fault answers instead, or undefined when it only held the request. */
+  async function applyFault(req: IncomingMessage, fault: Fault | undefined): Promise<Reply | "dropped" | undefined> {
+    if (!fault) return undefined;
     // Any kind may wait first, so a slow answer can still end in a failure.
-    if (fault && fault.delay_ms > 0) await sleep(fault.delay_ms);
-    if (fault?.kind === "drop") {
+    if (fault.delay_ms > 0) await sleep(fault.delay_ms);
+    if (fault.kind === "drop") {
       req.socket.destroy();
       return "dropped";
     }
-    if (fault && fault.kind !== "delay") return faultReply(fault);
+    return fault.kind === "delay" ? undefined : faultReply(fault);
+  }
 
+  /** The stand-in's own answer to a request that got past the gates. */
+  async function own(req: IncomingMessage, method: string, url: URL, raw: string | null, match: Match, trace: Trace): Promise<Reply> {
+    const path = url.pathname;
+    const isTest = path === "/__test" || path.startsWith("/__test/");
+    const isStandin = path.startsWith("/__standin/");
+    const isApi = path.startsWith("/api/");
+    const isKit = isKitPath(path);
     if (raw === null) return failure(413, TEXT.invalidRequest);
     if (method === "OPTIONS") return { kind: "text", status: 204, body: "" };
     if (match && "handler" in match) {
@@ -198,8 +222,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         app,
         ip: req.socket.remoteAddress ?? "",
       };
-      trace.handled = true;
-      return match.handler(ctx);
+      try {
+        const reply = await match.handler(ctx);
+        trace.handledStatus = reply.status;
+        return reply;
+      } catch (err) {
+        if (err instanceof ApiFailure) trace.handledStatus = err.status;
+        throw err;
+      }
     }
     if (isApi || isTest || isStandin || match) return failure(404, STANDIN_TEXT.notFound);
     if (method !== "GET" && method !== "HEAD") return text("Not found", 404);
@@ -229,7 +259,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (reply === "dropped") return;
     // Refused by the token checks: such a flood must not push real requests out of the log.
-    if (trace.logged && trace.handled && reply.status === 401) forgetRequest(store, trace.logged);
+    if (trace.logged && trace.handledStatus === 401) forgetRequest(store, trace.logged);
     const unsent = send(res, reply, req.method === "HEAD");
     if (unsent && !app.quiet) console.error(`[standin] ${req.method} ${req.url} failed while answering:`, unsent);
   }

@@ -58,15 +58,28 @@ export interface LoggedRequest {
 }
 
 export type FaultKind = "drop" | "delay" | "status" | "non_json";
+/** "before": instead of handling the request; "after": the request is handled and kept, then its answer is dropped, held or replaced. */
+export type FaultPhase = "before" | "after";
 
 export interface Fault {
   path: string;
   method: string | null;
   remaining: number;
   kind: FaultKind;
+  phase: FaultPhase;
+  /** Matching requests still to let through untouched before this fault applies. */
+  skip: number;
   delay_ms: number;
   status: number;
   body: unknown;
+}
+
+/** A payment photo as uploaded, with the size its JPEG frame header gives (null when it has none). */
+export interface StoredProof {
+  branch_id: string;
+  bytes: Buffer;
+  width: number | null;
+  height: number | null;
 }
 
 export interface ClientErrorReport {
@@ -127,6 +140,10 @@ export interface SaleRecord {
   device_id: string | null;
   /** Who rang it up: the queued sale's cashier_id, else the signed-in employee. */
   cashier_id: string | null;
+  /** Who was signed in when it was sent: differs from cashier_id when another cashier's session sent a queued sale. */
+  sent_by: string | null;
+  /** How many repeats of its client_sale_id were answered duplicate. */
+  duplicates: number;
   receipt_number: string;
   total: number;
   paid: number;
@@ -260,8 +277,12 @@ export class Store {
    * everyone, as a service from before bring-back answers them.
    */
   olderJobService!: boolean;
-  /** Paths of the payment photos this service stored. */
-  proofPaths!: Set<string>;
+  /** The payment photos this service stored, by the path it gave out. */
+  proofs!: Map<string, StoredProof>;
+  /** The unguessable part of each QR image address: "method id, qr_version" -> token. */
+  qrTokens!: Map<string, string>;
+  /** When the business last left practice mode; queued sales rung up before it are refused. */
+  goLiveAt!: string | null;
   /** By branch and prefix: read on from where the last sale left off, not from the start. */
   private receiptCounters!: Map<string, ReceiptCounter>;
   private firstDeviceLabel = "";
@@ -318,7 +339,9 @@ export class Store {
     this.receiptCounters = new Map();
     this.moneyAsText = false;
     this.olderJobService = false;
-    this.proofPaths = new Set();
+    this.proofs = new Map();
+    this.qrTokens = new Map();
+    this.goLiveAt = null;
   }
 
   /** A repeat is known only within the sending tablet's branch. */
@@ -509,6 +532,24 @@ export class Store {
     this.config.business.pos_live = !on;
   }
 
+  /** Practice mode on or off; leaving it is the go-live, and going back to practice forgets it. */
+  setPractice(on: boolean): void {
+    if (on) this.goLiveAt = null;
+    else if (this.practice) this.goLiveAt = this.isoNow();
+    this.practice = on;
+  }
+
+  /** The token of a method's QR image at one version, made on first use. */
+  qrToken(methodId: string, version: string): string {
+    const key = `${methodId}\u0000${version}`;
+    let token = this.qrTokens.get(key);
+    if (!token) {
+      token = newToken().token;
+      this.qrTokens.set(key, token);
+    }
+    return token;
+  }
+
   // --- Repeated submissions ---
 
   /**
@@ -542,12 +583,19 @@ export class Store {
     pushCapped(this.host.jobs, job, 500);
   }
 
-  /** The first fault for this request, used up by one. */
+  /**
+   * The first fault for this request, used up by one. While that fault still
+   * has requests to skip, this one passes untouched (no later fault applies either).
+   */
   takeFault(method: string, path: string): Fault | undefined {
     const fault = this.faults.find(
       (f) => f.remaining > 0 && f.path === path && (f.method === null ? method !== "OPTIONS" : f.method === method),
     );
     if (!fault) return undefined;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     this.faults = this.faults.filter((f) => f.remaining > 0);
     return fault;
