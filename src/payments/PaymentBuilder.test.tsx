@@ -68,7 +68,7 @@ describe("PaymentBuilder", () => {
     );
   });
 
-  it("opens the empty proof place for E-wallet and makes no line", async () => {
+  it("opens the proof dialog for E-wallet; changing the method makes no line", async () => {
     const user = userEvent.setup();
     render(<Checkout />);
     await user.click(screen.getByRole("button", { name: "E-wallet" }));
@@ -80,7 +80,7 @@ describe("PaymentBuilder", () => {
     expect(screen.getByRole("button", { name: "Cash" })).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("hands a typed amount to the proof place and keeps the entry when it closes", async () => {
+  it("hands a typed amount to the proof dialog and keeps the entry when it closes", async () => {
     const user = userEvent.setup();
     render(<Checkout />);
     await user.type(amountField(), "300");
