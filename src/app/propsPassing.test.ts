@@ -123,6 +123,7 @@ const ALLOWED_ZERO_TIMERS: readonly { file: string; marker: string; reason: stri
     marker: "endFileHold()",
     reason: "a photo chooser's hold ends after the tap that closed it, not a load",
   },
+  { file: "/src/payments/offlineQueue.ts", marker: "reloadLists", reason: "re-reads the stored queue after mounting, not a service load" },
 ];
 
 const allowed = (timer: ZeroTimer) => ALLOWED_ZERO_TIMERS.some((a) => a.file === timer.file && timer.call.includes(a.marker));
