@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { DeviceContext } from "../core/deviceContext";
+import { DeviceContext, type DeviceContextValue } from "../core/deviceContext";
 import { SessionContext } from "../core/sessionContext";
 import { tl } from "../texts/lang";
 import { LanguageProvider } from "../texts/LanguageProvider";
@@ -27,10 +27,12 @@ const itemsOf = (nav: readonly NavEntry[], badges: Partial<Record<TabKey, number
     bottom: e.bottom,
   }));
 
-function renderShell(items: ShellItem[], current: TabKey, title = "Orders", live: boolean | null = true) {
+const NO_QUEUE: DeviceContextValue = { forgetDevice: () => {}, offline: null, online: null };
+
+function renderShell(items: ShellItem[], current: TabKey, title = "Orders", live: boolean | null = true, deviceContext = NO_QUEUE) {
   return render(
     <LanguageProvider employeeId={1}>
-      <DeviceContext.Provider value={{ forgetDevice: () => {}, offline: null, online: null }}>
+      <DeviceContext.Provider value={deviceContext}>
         <SessionContext.Provider value={{ device: DEVICE, session: SESSION, live }}>
           <AppShell
             appLabel="Counter"
@@ -121,5 +123,15 @@ describe("AppShell", () => {
     expect(within(sheet).getByText("Cashier · Lahug · Front counter")).toBeInTheDocument();
     expect(within(sheet).getByText("Vantrel Morvel · Lahing Puti Laundry")).toBeInTheDocument();
     expect(within(sheet).queryByText("Practice mode · not counted")?.textContent ?? null).toBe(practice);
+  });
+
+  it("puts the offline strip under both headers, above the tab contents", () => {
+    const queue = { pending: [], rejected: [], synced: [], syncing: false, add: async () => {}, flush: async () => {}, retry: async () => {}, discard: () => {} };
+    renderShell(itemsOf(CASHIER_NAV), "home", "Orders", true, { forgetDevice: () => {}, offline: queue, online: false });
+    const strip = screen.getByRole("button", { name: "No internet · sales are kept on this tablet and sent when it is back" });
+    const [wide, phone] = screen.getAllByRole("banner");
+    const following = (a: Element, b: Element) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(following(wide, strip) && following(phone, strip)).toBe(true);
+    expect(following(strip, screen.getByRole("main"))).toBe(true);
   });
 });

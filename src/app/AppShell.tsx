@@ -3,6 +3,7 @@ import { memo, useContext, useId, useMemo, useState, type ReactNode } from "reac
 import { DeviceContext } from "../core/deviceContext";
 import { REFRESH_EVENT } from "../core/usePolling";
 import type { DeviceRecord, SessionRecord } from "../core/records";
+import { OfflineSalesBanner } from "../payments/OfflineSalesBanner";
 import { t as translate } from "../texts/lang";
 import { useT, type Translate } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
@@ -274,6 +275,11 @@ export function AppShell({
             </button>
           </div>
         </header>
+
+        {/* Under whichever header shows; the app-update banner goes first, above the offline strip. */}
+        <div className="shell-banners">
+          <OfflineSalesBanner />
+        </div>
 
         <main className={["shell-main", wide && "is-wide"].filter(Boolean).join(" ")}>
           {wide ? children : <div className="shell-content">{children}</div>}
