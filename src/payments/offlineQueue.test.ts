@@ -16,43 +16,11 @@ import {
   useOfflineSalesQueue,
   writeJsonItem,
   type FlushResult,
-  type OfflineSaleEntry,
   type SendSale,
 } from "./offlineQueue";
+import { queuedSale } from "../test/offlineSales";
 
-function entry(id: string, offlineRef = `OFF-${id.slice(0, 4).toUpperCase()}`): OfflineSaleEntry {
-  return {
-    offlineRef,
-    body: {
-      client_sale_id: id,
-      customer_id: null,
-      due_at: null,
-      notes: `[${offlineRef}]`,
-      lines: [{ item_id: "full", quantity: 1, unit_price: null }],
-      payments: [],
-      created_at: "2024-12-19T03:05:00.000Z",
-      cashier_id: "e1",
-    },
-    stub: {
-      businessName: "Shop",
-      branchName: "Lahug",
-      createdAt: "2024-12-19T03:05:00.000Z",
-      dueAt: null,
-      cashier: "Cora",
-      customerName: null,
-      customerMobile: null,
-      lines: [{ name: "Full Service", quantity: 1, unitPrice: 180, total: 180 }],
-      total: 180,
-      paid: 0,
-      notes: null,
-      footer: null,
-      hasCashPayment: false,
-    },
-    queuedAt: "2024-12-19T03:05:00.000Z",
-    status: "pending",
-    deviceKey: "",
-  };
-}
+const entry = (id: string) => queuedSale(id);
 
 type Writes = "keep" | "throw" | "lose";
 

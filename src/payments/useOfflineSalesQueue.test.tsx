@@ -3,45 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEVICE_RECORD_KEY } from "../core/records";
 import { fakeService, settle } from "../test/fakeService";
 import { OFFLINE_QUEUE_KEY, OFFLINE_SYNCED_KEY, readOfflineQueue, useOfflineSalesQueue, type OfflineSaleEntry } from "./offlineQueue";
+import { queuedSale } from "../test/offlineSales";
 
 // Rung up on this tablet: the last 10 characters of the stored device token.
 const DEVICE = { token: "dev-token-aaaaaaaaaa", label: "Counter 1", businessName: "Shop", branchName: "Lahug" };
 
-function entry(id: string, more: Partial<OfflineSaleEntry> = {}): OfflineSaleEntry {
-  const offlineRef = `OFF-${id.slice(0, 4).toUpperCase()}`;
-  return {
-    offlineRef,
-    body: {
-      client_sale_id: id,
-      customer_id: null,
-      due_at: null,
-      notes: `[${offlineRef}] `,
-      lines: [{ item_id: "full", quantity: 1, unit_price: null }],
-      payments: [],
-      created_at: "2024-12-19T03:05:00.000Z",
-      cashier_id: "e1",
-    },
-    stub: {
-      businessName: "Shop",
-      branchName: "Lahug",
-      createdAt: "2024-12-19T03:05:00.000Z",
-      dueAt: null,
-      cashier: "Cora",
-      customerName: null,
-      customerMobile: null,
-      lines: [{ name: "Full Service", quantity: 1, unitPrice: 180, total: 180 }],
-      total: 180,
-      paid: 0,
-      notes: null,
-      footer: null,
-      hasCashPayment: false,
-    },
-    queuedAt: "2024-12-19T03:05:00.000Z",
-    status: "pending",
-    deviceKey: "aaaaaaaaaa",
-    ...more,
-  };
-}
+// Rung up on this tablet.
+const entry = (id: string, more: Partial<OfflineSaleEntry> = {}) => queuedSale(id, { deviceKey: "aaaaaaaaaa", ...more });
 
 const store = (entries: OfflineSaleEntry[]) => localStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(entries));
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -67,7 +35,7 @@ describe("useOfflineSalesQueue sends by itself", () => {
     expect(sends()).toBe(0);
     await advance(1);
     expect(sends()).toBe(1);
-    expect(svc.requests("/api/pos/sales")[0].body).toMatchObject({ client_sale_id: "aaaa-1", notes: "[OFF-AAAA] " });
+    expect(svc.requests("/api/pos/sales")[0].body).toMatchObject({ client_sale_id: "aaaa-1", notes: "[OFF-AAAA]" });
     await advance(19_999);
     expect(sends()).toBe(1);
     await advance(1);
