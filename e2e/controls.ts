@@ -5,7 +5,7 @@ import { qrImagePath } from "../standin/qr";
 import type { JobOrder, JobStatus } from "../standin/types";
 
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
-export type { DecodedPrint, PrintEvent, PrintedLine } from "../standin/printDecoder";
+export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
 export { linesByCut } from "../standin/printDecoder";
 /** The one path of a method's QR image (its version and token ride in the query), for faults and the request log. */
@@ -65,7 +65,7 @@ export interface HostCall {
   args: unknown;
 }
 
-/** A job the stand-in printer took, with what it put on paper. */
+/** A job the stand-in printer took, with what it put on paper: lines, events and raster pictures (`images`). */
 export interface PrintJob extends DecodedPrint {
   id: string;
   at: string;
@@ -248,6 +248,7 @@ export function controlsFor(baseUrl: string) {
     failNextPrint: (text: string, times = 1) => call("POST", "/__test/host", { plugin: "QelPrinter", method: "print", fail: text, times }),
     hostVersion: (version: string | null) => call("POST", "/__test/host", { version }),
     hostCalls: async () => (await call<{ calls: HostCall[] }>("GET", "/__test/host/calls")).calls,
+    /** Every job printed, oldest first, each with its lines, events and `images` (PNG as base64). */
     prints: async () => (await call<{ jobs: PrintJob[] }>("GET", "/__test/prints")).jobs,
     /** Picks the paired receipt printer on the pretend tablet, as the host app's printer setup does; a reset forgets it. */
     choosePrinter: () =>

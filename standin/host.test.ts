@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import vm from "node:vm";
 import { describe, expect, it } from "vitest";
 import { choosePrinterAtStart, HOST_BRIDGE_FILE } from "./host";
+import type { PrintedImage } from "./printDecoder";
 import { HOST_TEXT } from "./texts";
 import { useStandin, type Client } from "./testSupport";
 
@@ -60,6 +61,7 @@ describe("host plugins", () => {
         size: bytes.length,
         lines: [expect.objectContaining({ text: "Lahing Puti" }), expect.objectContaining({ text: "Total 180.00" })],
         events: [{ type: "cut", offset: bytes.length - 3, line: 2, partial: false }],
+        images: [],
       },
     ]);
     const calls = (await c.send("GET", "/__test/host/calls")).body.calls as { method: string; args: unknown }[];
@@ -68,6 +70,28 @@ describe("host plugins", () => {
 
     const page = await (await fetch(`${c.url}/__standin/prints`)).text();
     expect(page).toContain('<div class="line left">Lahing Puti</div><div class="line left">Total 180.00</div><div class="event cut">');
+  });
+
+  it("draws a raster job's pictures on the prints page in place of their bands", async () => {
+    const c = client();
+    await host(c, "QelPrinter", "select", PRINTER);
+    // Two bands of one 16-dot picture, a cut, then a band past the paper's edge.
+    const bytes = Buffer.from([29, 118, 48, 0, 2, 0, 1, 0, 0x80, 0, 29, 118, 48, 0, 2, 0, 1, 0, 0, 1, 29, 86, 0, 29, 118, 48, 0, 73, 0, 1, 0, ...new Array<number>(73).fill(0)]);
+    await host(c, "QelPrinter", "print", { data: bytes.toString("base64") });
+    const [job] = (await c.send("GET", "/__test/prints")).body.jobs as { images: PrintedImage[] }[];
+    expect(job!.images.map((image) => [image.width, image.height])).toEqual([
+      [16, 2],
+      [584, 1],
+    ]);
+
+    const page = await (await fetch(`${c.url}/__standin/prints`)).text();
+    const drawn = [...page.matchAll(/<img class="raster" src="data:image\/png;base64,([^"]+)"[^>]*alt="([^"]+)"/g)];
+    expect(drawn.map((m) => [m[1], m[2]])).toEqual([
+      [job!.images[0]!.png, "Raster image 16 × 2 dots"],
+      [job!.images[1]!.png, "Raster image 584 × 1 dots"],
+    ]);
+    expect(page).toContain('<div class="event cut">');
+    expect(page).toContain('<div class="event overflow">raster band 584 dots wide, wider than the paper</div>');
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { failure, html, ok, type Reply } from "./http";
-import { decodeBase64, decodePrintJob, type DecodedPrint, type PrintEvent, type PrintedLine } from "./printDecoder";
+import { decodeBase64, decodePrintJob, type DecodedPrint, type PrintEvent, type PrintedImage, type PrintedLine } from "./printDecoder";
 import type { Ctx, Router } from "./router";
 import { newId } from "./secrets";
 import type { HostState, Store } from "./store";
@@ -122,14 +122,14 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function eventText(e: PrintEvent): string {
+function eventText(e: Exclude<PrintEvent, { type: "raster" }>): string {
   switch (e.type) {
     case "cut":
       return e.partial ? "✂ partial cut" : "✂ cut";
     case "drawer":
       return `drawer pulse (pin ${e.m & 1 ? 5 : 2}, ${e.t1 * 2} ms on, ${e.t2 * 2} ms off)`;
-    case "raster":
-      return `raster image ${e.width_bytes * 8} × ${e.height} dots`;
+    case "overflow":
+      return `raster band ${e.width} dots wide, wider than the paper`;
     case "unknown":
       return `${e.truncated ? "cut-off command" : "unknown byte"} 0x${e.byte.toString(16).padStart(2, "0")} at byte ${e.offset}`;
   }
@@ -144,15 +144,28 @@ function lineHtml(line: PrintedLine): string {
   return `<div class="${classes.join(" ")}"${style}${line.overflow ? ' title="Longer than the line"' : ""}>${inner || " "}</div>`;
 }
 
-/** The paper: lines in order, each event where it happened. */
+function imageHtml(image: PrintedImage): string {
+  const size = `${image.width} × ${image.height} dots`;
+  // At paper scale: 576 dots take the 48 columns a text line takes.
+  return `<img class="raster" src="data:image/png;base64,${image.png}" width="${image.width}" height="${image.height}" style="width:calc(48ch * ${image.width} / 576)" alt="Raster image ${size}" title="${size}, bands of ${image.bands.join(", ")} rows">`;
+}
+
+/** The paper: lines in order, each event where it happened, a picture in place of its bands. */
 function paperHtml(decoded: DecodedPrint): string {
   const parts: string[] = [];
   let next = 0;
   const upTo = (n: number) => {
     for (; next < n; next++) parts.push(lineHtml(decoded.lines[next]!));
   };
+  const imageAt = new Map(decoded.images.map((image) => [image.offset, image]));
   for (const e of decoded.events) {
     upTo(e.line);
+    if (e.type === "raster") {
+      // Bands are drawn as the picture they belong to, at its first band.
+      const image = imageAt.get(e.offset);
+      if (image) parts.push(imageHtml(image));
+      continue;
+    }
     parts.push(`<div class="event ${e.type}">${escapeHtml(eventText(e))}</div>`);
   }
   upTo(decoded.lines.length);
@@ -176,7 +189,7 @@ function printsPage(ctx: Ctx): Reply {
 .left{text-align:left}.left span{transform-origin:left top}.center{text-align:center}.center span{transform-origin:center top}
 .right{text-align:right}.right span{transform-origin:right top}.bold{font-weight:700}.inverse{background:#111;color:#fff}
 .overflow{outline:2px solid #c62828}.event{font:italic 12px system-ui,sans-serif;color:#5b6b6b;border-top:1px dashed #aaa;margin:.25rem 0}
-.event.unknown{color:#c62828}</style>
+.event.unknown,.event.overflow{color:#c62828}img.raster{display:block;height:auto;margin:.25rem 0}</style>
 </head><body><h1>Print jobs</h1>
 ${jobs.length ? `<ol>${items}</ol>` : "<p>Nothing printed yet.</p>"}
 </body></html>`);

@@ -316,7 +316,7 @@ describe("serving the kit gallery", () => {
     await rm(kit, { recursive: true, force: true });
   });
 
-  async function standin(options: { testControls: boolean; distKitDir?: string }): Promise<Client> {
+  async function standin(options: { testControls: boolean; distKitDir?: string; hostBridge?: boolean }): Promise<Client> {
     const client = clientFor(await startStandin({ port: 0, quiet: true, distDir: dist, hostBridge: true, ...options }));
     started.push(client);
     return client;
@@ -329,8 +329,10 @@ describe("serving the kit gallery", () => {
     for (const address of ["/kit/", "/kit/index.html", "/kit/dialogs"]) {
       const res = await page(c, address);
       expect(res.status).toBe(200);
-      // No host bridge: the gallery is not the terminal.
-      expect(await res.text()).toBe('<html><script type="module" src="/kit/assets/gallery.js"></script></html>');
+      // The bridge comes first, so the stub lab prints to the stand-in printer.
+      expect(await res.text()).toBe(
+        '<html><script src="/__standin/host-bridge.js"></script><script type="module" src="/kit/assets/gallery.js"></script></html>',
+      );
     }
     expect(await (await fetch(`${c.url}/kit/assets/gallery.js`)).text()).toBe("console.log('kit')");
     expect((await fetch(`${c.url}/kit/assets/gone.js`)).status).toBe(404);
@@ -339,6 +341,11 @@ describe("serving the kit gallery", () => {
     expect(bare.status).toBe(302);
     expect(bare.headers.get("location")).toBe("/kit/");
     expect(await (await page(c, "/")).text()).toContain("terminal");
+  });
+
+  it("leaves the gallery's page as built while the host bridge is off", async () => {
+    const c = await standin({ testControls: true, distKitDir: kit, hostBridge: false });
+    expect(await (await page(c, "/kit/")).text()).toBe('<html><script type="module" src="/kit/assets/gallery.js"></script></html>');
   });
 
   it("answers 404 for every gallery address while the test controls are off, not the terminal's page", async () => {

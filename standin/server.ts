@@ -235,7 +235,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (method !== "GET" && method !== "HEAD") return text("Not found", 404);
     if (isKit) {
       if (!kitDir) return text("Not found", 404);
-      return serveKit(kitDir, path, { acceptsHtml: (req.headers.accept ?? "").includes("text/html") });
+      return serveKit(kitDir, path, {
+        acceptsHtml: (req.headers.accept ?? "").includes("text/html"),
+        injectBridge: app.hostBridge,
+      });
     }
     if (!app.distDir) return text("Not found", 404);
     return serveDist(app.distDir, path, {

@@ -84,13 +84,16 @@ export function isKitPath(pathname: string): boolean {
   return pathname === KIT_PREFIX || pathname.startsWith(KIT_PREFIX + "/");
 }
 
-/** The built kit gallery under "/kit/", with the same fallback to its index.html. */
-export async function serveKit(kitDir: string, pathname: string, options: { acceptsHtml: boolean }): Promise<Reply> {
+/**
+ * The built kit gallery under "/kit/", with the same fallback to its index.html;
+ * with the bridge on, its stub lab prints to the stand-in printer.
+ */
+export async function serveKit(kitDir: string, pathname: string, options: { acceptsHtml: boolean; injectBridge: boolean }): Promise<Reply> {
   // Relative asset addresses only resolve below "/kit/".
   if (pathname === KIT_PREFIX) return { kind: "redirect", status: 302, location: KIT_PREFIX + "/" };
   return serveDist(kitDir, pathname.slice(KIT_PREFIX.length), {
     acceptsHtml: options.acceptsHtml,
-    injectBridge: false,
+    injectBridge: options.injectBridge,
     notBuilt: STANDIN_TEXT.kitNotBuilt,
   });
 }
