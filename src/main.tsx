@@ -7,6 +7,7 @@ import { PosApp } from "./app/PosApp";
 import "./app/shell.css";
 import "./counter/customers.css";
 import "./payments/payments.css";
+import "./receipts/preview.css";
 import "./counter/counter.css";
 import "./counter/panels.css";
 import "./shift/shift.css";

@@ -10,13 +10,22 @@ import { emptyCounter, type CounterDraft, type OrderLine } from "../counter/coun
 import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from "../counter/draftHandover";
 import { newCounterDraft, useCounterDraft } from "../counter/useCounterDraft";
 import { readPrinted, texts } from "../receipts/printFixtures";
-import { STUB_STYLE_KEY } from "../receipts/stubSale";
+import type { StubImage } from "../receipts/StubPreview";
+import { STUB_STYLE_KEY, type StubSale } from "../receipts/stubSale";
 import { fakeService, settle, type FakeAnswer, type SentRequest } from "../test/fakeService";
 import { setScreenWidth } from "../test/screenWidth";
 import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
 import { CheckoutSheet } from "./CheckoutSheet";
 import { OFFLINE_QUEUE_KEY, readOfflineQueue, useOfflineSalesQueue, type OfflineSalesQueue } from "./offlineQueue";
+
+// jsdom has no drawing surface: the preview's pictures come from here, which also keeps the sale each was drawn for.
+const drawStubs = vi.hoisted(() => vi.fn<(sale: StubSale) => Promise<StubImage[]>>());
+vi.mock("../receipts/designedStubs", async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), renderStubImages: drawStubs }));
+const STUB_IMAGES: StubImage[] = [
+  { title: "Customer claim stub", url: "data:image/png;base64,Q0xBSU0=", width: 576, height: 900 },
+  { title: "Staff job stub", url: "data:image/png;base64,Sk9C", width: 576, height: 1100 },
+];
 
 const ID = "3f9c2e10-5b7a-4c1e-9d2f-0a1b2c3d4e5f";
 const SESSION: SessionRecord = { token: "s", expiresAt: "2099-01-01T00:00:00Z", employee: { id: "e1", full_name: "Cora Cashier", role: "Staff" }, app: "cashier" };
@@ -202,6 +211,8 @@ beforeEach(() => {
   seen.current = null;
   setDialogHistory(fakeHistory());
   localStorage.setItem(STUB_STYLE_KEY, "text");
+  drawStubs.mockReset();
+  drawStubs.mockResolvedValue(STUB_IMAGES);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -601,5 +612,103 @@ describe("the payment step", () => {
     await waitFor(() => expect(jobs).toHaveLength(2));
     expect(jobs.map(opensDrawer)).toEqual([drawer, drawer]);
     expect(texts(jobs[1])).toEqual(expect.arrayContaining(["CLAIM STUB", "JOB ORDER - STAFF COPY"]));
+  });
+});
+
+describe("the stub preview of the done view", () => {
+  const previewButton = () => screen.getByRole("button", { name: "Preview stubs" });
+
+  async function saveWithCash(user: User) {
+    await cashReceived(user, "500");
+    await user.click(saveButton());
+    await saved();
+  }
+
+  it("shows the saved sale's stubs with what was paid, and closes", async () => {
+    service();
+    fakePrinter();
+    const user = renderSheet();
+    await saveWithCash(user);
+    const footer = previewButton().closest(".checkout-footer") as HTMLElement;
+    expect(within(footer).getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent)).toEqual(["Preview stubs", "Print again", "New sale"]);
+
+    await user.click(previewButton());
+    const dialog = await screen.findByRole("dialog", { name: "Stub preview" });
+    expect(await within(dialog).findByRole("img", { name: "Customer claim stub as printed" })).toBeInTheDocument();
+    expect(drawStubs).toHaveBeenCalledTimes(1);
+    expect(drawStubs.mock.calls[0][0]).toMatchObject({
+      businessName: "Lahing Puti Laundry",
+      branchName: "Lahug",
+      receiptNumber: "LH-0040",
+      createdAt: new Date("2024-12-19T03:05:00.000Z"),
+      cashier: "Cora Cashier",
+      customerName: "Ana Cruz",
+      customerMobile: "0917 123 4567",
+      walkIn: true,
+      lines: [
+        { name: "Full Service", quantity: 2, unitPrice: 180, total: 360, kind: "service" },
+        { name: "Liquid Detergent (7-8kg)", quantity: 2, unitPrice: 20, total: 40, kind: "supply" },
+        { name: "Fabric Softener", quantity: 2, unitPrice: 12, total: 24, kind: "supply" },
+      ],
+      total: 424,
+      paid: 424,
+      payments: [{ method: "Cash", amount: 424 }],
+      change: 76,
+      weightKg: 14,
+      loads: 2,
+      notes: "Fold only",
+      footer: "Thank you!",
+      practice: false,
+      offline: false,
+      lang: "en",
+    });
+
+    await user.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(screen.getByRole("heading", { name: "Sale saved" })).toBeInTheDocument();
+  });
+
+  it("the sheet drawing again draws no stub again", async () => {
+    service();
+    let printed: (value?: unknown) => void = () => {};
+    fakePrinter(() => new Promise((resolve) => (printed = resolve)));
+    const user = renderSheet();
+    await saveWithCash(user);
+    await user.click(previewButton());
+    await screen.findByRole("img", { name: "Customer claim stub as printed" });
+
+    await act(async () => printed());
+    expect(screen.getByText("Printed.")).toBeInTheDocument();
+    act(() => setScreenWidth("medium"));
+    expect(screen.getByRole("img", { name: "Customer claim stub as printed" })).toBeInTheDocument();
+    expect(drawStubs).toHaveBeenCalledTimes(1);
+  });
+
+  it("a sale kept on the tablet previews offline with its temporary number", async () => {
+    service().faults.sale.push(noConnection);
+    fakePrinter();
+    const user = renderSheet();
+    await saveWithCash(user);
+    await user.click(previewButton());
+    await screen.findByRole("dialog", { name: "Stub preview" });
+    expect(drawStubs.mock.calls[0][0]).toMatchObject({ receiptNumber: "OFF-3F9C", offline: true, paid: 424 });
+  });
+
+  it("is not offered before the sale is saved", () => {
+    service();
+    renderSheet();
+    expect(screen.queryByRole("button", { name: "Preview stubs" })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["narrow", ""],
+    ["medium", "Preview"],
+  ] as const)("on a %s screen the button reads %j", async (width, text) => {
+    setScreenWidth(width);
+    service();
+    fakePrinter();
+    const user = renderSheet();
+    await saveWithCash(user);
+    expect(previewButton()).toHaveTextContent(text === "" ? /^$/ : text);
   });
 });

@@ -1,4 +1,4 @@
-import { Check, CircleCheck, Printer } from "lucide-react";
+import { Check, CircleCheck, Eye, Printer } from "lucide-react";
 import { useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { DeviceContext } from "../core/deviceContext";
@@ -10,9 +10,11 @@ import { isOptionalMobileValid, isRealName } from "../counter/customers";
 import type { CounterDraftState } from "../counter/useCounterDraft";
 import { WalkInDialog } from "../counter/WalkInDialog";
 import { printStub } from "../receipts/printing";
+import { StubPreviewDialog } from "../receipts/StubPreview";
+import type { StubSale } from "../receipts/stubSale";
 import { useT } from "../texts/LanguageProvider";
 import { Banner } from "../ui/Banner";
-import { Button } from "../ui/Button";
+import { Button, IconButton } from "../ui/Button";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { useScreenWidth } from "../ui/useScreenWidth";
 import { sumPayments } from "./amounts";
@@ -56,6 +58,9 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
   const [askWalkIn, setAskWalkIn] = useState<{ confirmed: boolean } | null>(null);
   const [askOwing, setAskOwing] = useState<{ walkIn: WalkInCustomer | null } | null>(null);
   const [committed, setCommitted] = useState<PaymentLine[]>([]);
+  // Made once per tap: a new stub on every redraw would draw the preview again each time.
+  // Kept with the sale it shows, so a new sale never opens on the last one's stubs.
+  const [previewing, setPreviewing] = useState<{ of: SavedSale; stub: StubSale } | null>(null);
 
   const ctx: CheckoutContext = { draft, config, session, branchName };
   const saved = draft.saved;
@@ -107,13 +112,17 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
 
   if (saved) {
     return (
-      <DoneView
-        sale={saved}
-        printNote={printNote}
-        footerSlot={footerSlot}
-        onPrintAgain={() => void printSaleStubs(saved, false, saved.notRecorded ? [] : committed, draft.walkIn)}
-        onNewSale={onFinished}
-      />
+      <>
+        <DoneView
+          sale={saved}
+          printNote={printNote}
+          footerSlot={footerSlot}
+          onPreview={() => setPreviewing({ of: saved, stub: stubFromSale(ctx, saved, saved.paid, committed, draft.walkIn) })}
+          onPrintAgain={() => void printSaleStubs(saved, false, saved.notRecorded ? [] : committed, draft.walkIn)}
+          onNewSale={onFinished}
+        />
+        {previewing?.of === saved ? <StubPreviewDialog sale={previewing.stub} onClose={() => setPreviewing(null)} /> : null}
+      </>
     );
   }
 
@@ -210,12 +219,14 @@ interface DoneViewProps {
   sale: SavedSale;
   printNote: string | null;
   footerSlot: HTMLElement | null;
+  onPreview: () => void;
   onPrintAgain: () => void;
   onNewSale: () => void;
 }
 
-function DoneView({ sale, printNote, footerSlot, onPrintAgain, onNewSale }: DoneViewProps) {
+function DoneView({ sale, printNote, footerSlot, onPreview, onPrintAgain, onNewSale }: DoneViewProps) {
   const t = useT();
+  const width = useScreenWidth();
   const notRecorded = sale.notRecorded ?? 0;
   const recovered = sale.recovered ?? 0;
   return (
@@ -268,6 +279,16 @@ function DoneView({ sale, printNote, footerSlot, onPrintAgain, onNewSale }: Done
         <Banner tone="danger">{printNote}</Banner>
       ) : null}
       <Footer slot={footerSlot}>
+        {width === "narrow" ? (
+          <IconButton label={t("checkout.previewStubs")} variant="secondary" onClick={onPreview}>
+            <Eye aria-hidden="true" />
+          </IconButton>
+        ) : (
+          <Button variant="secondary" aria-label={t("checkout.previewStubs")} onClick={onPreview}>
+            <Eye aria-hidden="true" />
+            {t("printer.preview")}
+          </Button>
+        )}
         <Button variant="secondary" onClick={onPrintAgain}>
           <Printer aria-hidden="true" />
           {t("checkout.printAgain")}

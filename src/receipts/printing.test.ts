@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idleLock, idleLockListeners } from "../core/idleLock";
 import { setLang } from "../texts/lang";
+import { drawerKickBytes } from "./escPos";
 import { ascii, indexOfBytes, readPrinted, sampleSale, texts } from "./printFixtures";
+import { stubSurfaces } from "./paintStub";
 import { buildStubPrintJob, printEscPos, printStub } from "./printing";
+import { receiptFontCache } from "./receiptFonts";
 import { STUB_CUSTOMER_LANG_KEY, STUB_STYLE_KEY, stubCustomerLang, stubStyle, withStubLangs, type StubSale } from "./stubSale";
 import { buildTextClaimStub, buildTextJobOrder } from "./textStubs";
 
@@ -215,5 +218,100 @@ describe("buildStubPrintJob", () => {
     const sent = Uint8Array.from(atob(calls[0].data), (c) => c.charCodeAt(0));
     expect(indexOfBytes(sent, [27, 112, 0, 25, 250, 27, 64])).toBe(0);
     expect(indexOfBytes(sent, ascii("CLAIM STUB"))).toBeGreaterThan(0);
+  });
+});
+
+describe("buildStubPrintJob with pictures that cannot be drawn", () => {
+  const textJob = (s: StubSale) => [...drawerKickBytes(), ...buildTextClaimStub(s), ...buildTextJobOrder(s)];
+  const longSale = () =>
+    sampleSale({ lines: Array.from({ length: 200 }, (_, i) => ({ name: `Item ${i + 1}`, quantity: 1, unitPrice: 1, total: 1 })) });
+
+  /** A measuring surface of characters × size ÷ 2; measure replaces it. */
+  function measuring(measure?: () => never) {
+    const surface = {
+      font: "10px sans-serif",
+      measureText(text: string) {
+        if (measure) measure();
+        return { width: (text.length * Number(/(\d+)px/.exec(this.font)?.[1] ?? 10)) / 2 };
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(surface as unknown as CanvasRenderingContext2D);
+  }
+
+  /** Painting surfaces whose white fill reads back only up to a height. */
+  function surfaces(maxHeight = Infinity) {
+    vi.spyOn(stubSurfaces, "create").mockImplementation((width, height) => {
+      const ctx = new Proxy({} as Record<string, unknown>, {
+        get: (_t, key) =>
+          key === "getImageData"
+            ? (_x: number, _y: number, w: number, h: number) => ({
+                width: w,
+                height: h,
+                data: new Uint8ClampedArray(w * h * 4).fill(height <= maxHeight ? 255 : 0),
+              })
+            : () => {},
+        set: () => true,
+      });
+      return { width, height, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    });
+  }
+
+  beforeEach(() => {
+    receiptFontCache.family = null;
+    receiptFontCache.context = null;
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("prints pictures when they can be drawn", async () => {
+    measuring();
+    surfaces(4000);
+    const bytes = Array.from(await buildStubPrintJob(sampleSale(), { drawer: true, style: "designed" }));
+    // white paper: each stub is centring, no bands, left, feed and cut
+    expect(bytes).toEqual([27, 64, 27, 112, 0, 25, 250, ...[1, 2].flatMap(() => [27, 97, 1, 27, 97, 0, 27, 100, 5, 29, 86, 0])]);
+  });
+
+  it.each<[string, () => void, () => StubSale]>([
+    [
+      "a surface that throws",
+      () => {
+        measuring();
+        vi.spyOn(stubSurfaces, "create").mockImplementation(() => {
+          throw new RangeError("no memory");
+        });
+      },
+      sampleSale,
+    ],
+    [
+      "a layout error",
+      () =>
+        measuring(() => {
+          throw new TypeError("broken measure");
+        }),
+      sampleSale,
+    ],
+    ["no 2D context", () => vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null), sampleSale],
+    [
+      "a surface the platform could not allocate",
+      () => {
+        measuring();
+        surfaces(0);
+      },
+      sampleSale,
+    ],
+    [
+      "a stub too tall for the surface",
+      () => {
+        measuring();
+        surfaces(4000);
+      },
+      longSale,
+    ],
+  ])("prints exactly the text stubs, drawer first, for %s", async (_name, install, sale) => {
+    install();
+    const bytes = await buildStubPrintJob(sale(), { drawer: true, style: "designed" });
+    expect(Array.from(bytes)).toEqual(textJob(sale()));
   });
 });
