@@ -59,6 +59,12 @@ interface OfflineEntry {
   body: { client_sale_id: string; notes: string | null };
 }
 
+interface SyncedEntry {
+  offlineRef: string;
+  receiptNumber: string;
+  total: number;
+}
+
 describe("the counter's checkout", () => {
   const browser = useBrowser();
   const service = useTestStandin();
@@ -217,8 +223,9 @@ describe("the counter's checkout", () => {
     await quickOrder(page);
     // Chromium sends a request again on another socket when one closes unanswered: drop more than it retries.
     await controls.fault({ path: "/api/pos/sales", method: "POST", kind: "drop", count: 20 });
+    // It stays out of reach until the reload: the queue's own sends meanwhile fail as well.
+    await controls.fault({ path: "/api/pos/sales", method: "POST", kind: "non_json", count: 10 });
     await payExactAsWalkIn(page, "Carla Cruz");
-    await controls.clearFaults();
 
     const done = page.getByRole("region", { name: "Sale saved" });
     await done.getByText("No internet", { exact: true }).waitFor();
@@ -242,14 +249,19 @@ describe("the counter's checkout", () => {
     expect(code).toBe(`OFF-${body.client_sale_id.replace(/[^0-9a-z]/gi, "").slice(0, 4).toUpperCase()}`);
     expect(body.notes).toBe(`[${code}]`);
 
-    // Back on line after a reload, the terminal has started against the service and still holds the sale: it is not sent yet.
+    // Back on line after a reload, the terminal sends the sale it kept, once, and maps its code to the job number.
+    await controls.clearFaults();
     await controls.clearRequests();
     await page.reload();
     await page.getByRole("navigation", { name: "Sections" }).first().waitFor();
-    await expect.poll(async () => (await controls.requests()).some((r) => r.method === "GET" && r.path.startsWith("/api/pos/config"))).toBe(true);
-    expect(await storedJson<OfflineEntry[]>(page, "qel.pos.offline.queue")).toEqual(queued);
-    expect((await controls.requests()).filter((r) => r.path.startsWith("/api/pos/sales"))).toEqual([]);
-    expect(await controls.sales()).toEqual([]);
+    await expect.poll(() => storedJson<OfflineEntry[]>(page, "qel.pos.offline.queue")).toEqual([]);
+    expect((await sentSales(service.current)).map((b) => b.client_sale_id)).toEqual([body.client_sale_id]);
+    const [sale, ...others] = await controls.sales();
+    expect(others).toEqual([]);
+    expect(sale).toMatchObject({ client_sale_id: body.client_sale_id, total: 180, paid: 180, walk_in_name: "Carla Cruz", notes: `[${code}]`, duplicates: 0 });
+    expect(await storedJson<SyncedEntry[]>(page, "qel.pos.offline.synced")).toEqual([
+      expect.objectContaining({ offlineRef: code, receiptNumber: sale!.receipt_number, total: 180 }),
+    ]);
     await settledShot(page, "offline-reloaded-1280");
   });
 });

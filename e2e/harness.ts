@@ -58,7 +58,8 @@ export function findChromium(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add to the usual switches, e.g. the fake camera's. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -69,6 +70,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }
@@ -99,15 +101,16 @@ export interface BrowserUse {
 }
 
 /**
- * One browser per test file. Contexts close after each test; a failed test
- * first leaves a screenshot of every open page and what those pages logged.
+ * One browser per test file (`extraArgs` add Chromium switches). Contexts close
+ * after each test; a failed test first leaves a screenshot of every open page
+ * and what those pages logged.
  */
-export function useBrowser(): BrowserUse {
+export function useBrowser(extraArgs: readonly string[] = []): BrowserUse {
   let browser: Browser | null = null;
   const logs = new Map<Page, string[]>();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
 
   afterEach(async (ctx) => {

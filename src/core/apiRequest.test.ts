@@ -130,6 +130,24 @@ describe("apiRequest outcomes", () => {
     await pending;
     expect(idleLock.msUntilCheck()).not.toBeNull();
   });
+
+  it("a write that holds no idle lock leaves the idle clock running", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        await gate;
+        return new Response(JSON.stringify({ ok: true }), { status: 200 });
+      }),
+    );
+    const before = idleLock.lastActivity;
+    const pending = apiRequest("/api/pos/sales", { body: { a: 1 }, holdsIdleLock: false });
+    expect(idleLock.msUntilCheck()).not.toBeNull();
+    release();
+    await pending;
+    expect(idleLock.lastActivity).toBe(before);
+  });
 });
 
 describe("401 answers", () => {

@@ -44,6 +44,11 @@ export interface ApiRequestOptions {
   fallbackError?: string;
   /** Overrides the time-out of reads and writes (photo uploads take longer). */
   timeoutMs?: number;
+  /**
+   * False: a write nobody waits on (the offline queue's) neither holds nor restarts the
+   * idle clock, so a sale the service keeps refusing cannot keep the tablet unlocked.
+   */
+  holdsIdleLock?: boolean;
 }
 
 /** A 401 with this in its text means the tablet itself is no longer paired. */
@@ -89,7 +94,7 @@ export async function apiRequest<T = any>(path: string, options: ApiRequestOptio
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
 
   // A write must not be cut off by the idle lock halfway.
-  const release = isRead ? null : deferIdleLock();
+  const release = isRead || options.holdsIdleLock === false ? null : deferIdleLock();
   let response: Response;
   let text: string;
   try {

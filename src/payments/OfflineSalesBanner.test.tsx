@@ -216,13 +216,13 @@ describe("OfflineSalesBanner sheet", () => {
     expect(rows[9]).toHaveTextContent(/^OFF-10 → MNL-10₱50\.00$/);
   });
 
-  it("online, the sheet stays open when its last sale goes, and the strip goes with it", async () => {
+  it("online, the sheet stays open when its last sale goes, and the strip says no outage", async () => {
     renderBanner({ rejected: [{ ...WALK_IN, status: "rejected" }] }, true);
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole("button", { name: "Remove" }));
     await userEvent.click(await screen.findByRole("button", { name: "Remove sale" }));
-    expect(sheet).toBeInTheDocument();
-    expect(strip()).not.toBeNull();
+    expect(within(sheet).getByText("Everything has been sent.")).toBeInTheDocument();
+    expect(strip()).toBeNull();
     await userEvent.click(within(sheet).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(strip()).toBeNull();

@@ -75,20 +75,24 @@ export function OfflineSalesBanner() {
   const [open, setOpen] = useState(false);
   if (!queue) return null;
   const rejected = queue.rejected.length > 0;
-  if (!open && !rejected && queue.pending.length === 0 && online !== false) return null;
+  // Once all is sent and the tablet is online the strip has nothing true to say, though its sheet may stay open.
+  const strip = rejected || queue.pending.length > 0 || online === false;
+  if (!open && !strip) return null;
   const Mark = queue.syncing ? LoaderCircle : rejected ? TriangleAlert : CloudOff;
   return (
     <>
-      <button
-        type="button"
-        className={["offline-strip", rejected ? "offline-strip-danger" : "offline-strip-warning"].join(" ")}
-        aria-haspopup="dialog"
-        aria-busy={queue.syncing || undefined}
-        onClick={() => setOpen(true)}
-      >
-        <Mark aria-hidden="true" className={queue.syncing ? "offline-mark offline-spinner" : "offline-mark"} />
-        <span className="offline-strip-text">{stripText(queue, t)}</span>
-      </button>
+      {strip ? (
+        <button
+          type="button"
+          className={["offline-strip", rejected ? "offline-strip-danger" : "offline-strip-warning"].join(" ")}
+          aria-haspopup="dialog"
+          aria-busy={queue.syncing || undefined}
+          onClick={() => setOpen(true)}
+        >
+          <Mark aria-hidden="true" className={queue.syncing ? "offline-mark offline-spinner" : "offline-mark"} />
+          <span className="offline-strip-text">{stripText(queue, t)}</span>
+        </button>
+      ) : null}
       {open ? <OfflineSalesSheet queue={queue} onClose={() => setOpen(false)} /> : null}
     </>
   );

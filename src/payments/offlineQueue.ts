@@ -247,7 +247,8 @@ export async function flushOfflineSales(
 /** The queue's send in the app: the shared transport, with its sign-out on a 401. */
 const sendSale: SendSale = (body) =>
   // No fallback text: a failure without the service's own text gets the queue's.
-  apiRequest("/api/pos/sales", { method: "POST", body, fallbackError: "" });
+  // Sent in the background: a sale the service keeps refusing must not keep the tablet from locking.
+  apiRequest("/api/pos/sales", { method: "POST", body, fallbackError: "", holdsIdleLock: false });
 
 interface Lists {
   pending: OfflineSaleEntry[];
