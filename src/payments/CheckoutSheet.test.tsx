@@ -712,3 +712,64 @@ describe("the stub preview of the done view", () => {
     expect(previewButton()).toHaveTextContent(text === "" ? /^$/ : text);
   });
 });
+
+describe("collecting the balance from the done view", () => {
+  const OPEN_SHIFT = { ok: true, shift: { shift_id: 1, status: "open", opened_at: "2024-12-19T00:00:00Z" } };
+
+  function collectService() {
+    const svc = service();
+    svc.fake.on("GET", "/api/pos/shifts", { body: OPEN_SHIFT }).on("GET", "/api/pos/config", { body: { ok: true, ...CONFIG } });
+    return svc;
+  }
+  async function saveUnpaid(user: User) {
+    await user.click(saveButton());
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Save with balance" }));
+    await saved();
+  }
+  async function collect(user: User, cash: string) {
+    await user.click(screen.getByRole("button", { name: /^Paying now\? Collect/ }));
+    const dialog = await screen.findByRole("dialog", { name: "Collect payment · LH-0040" });
+    expect(await within(dialog).findByText(/^Ana Cruz · order total ₱424\.00/)).toBeInTheDocument();
+    await user.type(await within(dialog).findByRole("textbox", { name: "Cash received" }), cash);
+    await user.click(within(dialog).getByRole("button", { name: /^Save/ }));
+    await within(dialog).findByRole("heading", { name: "Payment saved" });
+    return dialog;
+  }
+
+  it("owing ₱424.00: each collection gives the saved sale its new paid, balance and change", async () => {
+    const svc = collectService();
+    const user = renderSheet();
+    await saveUnpaid(user);
+    expect(screen.getByRole("button", { name: "Paying now? Collect ₱424.00" })).toBeInTheDocument();
+
+    const dialog = await collect(user, "200");
+    // The dialog keeps the balance it opened with while the sale behind it moves on.
+    expect(within(dialog).getByText("Still to collect at pick-up: ₱224.00")).toBeInTheDocument();
+    expect(svc.paymentRequests()).toEqual([
+      { url: "/api/pos/sales/sale_1/payments", body: { method_id: "cash", amount: 200, tendered: 200, reference: null, client_ref: expect.any(String) } },
+    ]);
+    expect(seen.current?.saved).toMatchObject({ total: 424, paid: 200, balance: 224, change: 0 });
+    await user.click(within(dialog).getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "Paying now? Collect ₱224.00" })).toBeInTheDocument();
+    expect(screen.getByText("Balance to collect at pick-up:").closest("[role=status]")).toHaveTextContent("₱224.00");
+
+    await collect(user, "300");
+    expect(seen.current?.saved).toMatchObject({ paid: 424, balance: 0, change: 76 });
+    expect(screen.queryByRole("button", { name: /^Paying now/ })).toBeNull();
+    expect(screen.queryByText("Balance to collect at pick-up:")).toBeNull();
+    expect(svc.sales[0].paid).toBe(424);
+  });
+
+  it.each<[string, (svc: ReturnType<typeof service>) => void]>([
+    ["kept on the tablet", (svc) => svc.faults.sale.push(noConnection)],
+    ["without the service's sale id", (svc) => svc.faults.sale.push(() => ({ body: { ok: true, sale: { receipt_number: "LH-0099", total: 424, paid: 0, balance: 424, created_at: "2024-12-19T03:05:00.000Z" } } }))],
+  ])("a sale %s offers no collection", async (_name, fault) => {
+    const svc = collectService();
+    fault(svc);
+    const user = renderSheet();
+    await saveUnpaid(user);
+    expect(screen.getByText("Balance to collect at pick-up:")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Paying now/ })).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { Check, CircleCheck, Eye, Printer } from "lucide-react";
+import { Banknote, Check, CircleCheck, Eye, Printer } from "lucide-react";
 import { useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { DeviceContext } from "../core/deviceContext";
@@ -9,6 +9,7 @@ import type { Customer, WalkInCustomer } from "../counter/counterDraft";
 import { isOptionalMobileValid, isRealName } from "../counter/customers";
 import type { CounterDraftState } from "../counter/useCounterDraft";
 import { WalkInDialog } from "../counter/WalkInDialog";
+import { CollectPaymentDialog } from "../orders/CollectPaymentDialog";
 import { printStub } from "../receipts/printing";
 import { StubPreviewDialog } from "../receipts/StubPreview";
 import type { StubSale } from "../receipts/stubSale";
@@ -17,7 +18,7 @@ import { Banner } from "../ui/Banner";
 import { Button, IconButton } from "../ui/Button";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { useScreenWidth } from "../ui/useScreenWidth";
-import { sumPayments } from "./amounts";
+import { changeGiven, roundMoney, sumPayments } from "./amounts";
 import { orderTotalOf, PRINTED_MARKER, saveCounterSale, stubFromSale, type CheckoutContext, type SavedSale } from "./checkoutSale";
 import { PaymentBuilder } from "./PaymentBuilder";
 import { readPaymentMethods, saveButtonText, type PaymentLine } from "./paymentLine";
@@ -61,6 +62,8 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
   // Made once per tap: a new stub on every redraw would draw the preview again each time.
   // Kept with the sale it shows, so a new sale never opens on the last one's stubs.
   const [previewing, setPreviewing] = useState<{ of: SavedSale; stub: StubSale } | null>(null);
+  // Kept with the order it was opened for: a new sale never opens on the last one's dialog.
+  const [collectingFor, setCollectingFor] = useState<string | null>(null);
 
   const ctx: CheckoutContext = { draft, config, session, branchName };
   const saved = draft.saved;
@@ -111,17 +114,37 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
   }
 
   if (saved) {
+    // A queued sale has no id at the service yet: its balance is collected from the orders tab later.
+    const saleId = saved.offline || saved.sale_id === undefined ? null : String(saved.sale_id);
+    const collectable = saleId !== null && saved.balance > 0.004;
     return (
       <>
         <DoneView
           sale={saved}
           printNote={printNote}
           footerSlot={footerSlot}
+          onCollect={collectable ? () => setCollectingFor(draft.clientSaleId) : null}
           onPreview={() => setPreviewing({ of: saved, stub: stubFromSale(ctx, saved, saved.paid, committed, draft.walkIn) })}
           onPrintAgain={() => void printSaleStubs(saved, false, saved.notRecorded ? [] : committed, draft.walkIn)}
           onNewSale={onFinished}
         />
         {previewing?.of === saved ? <StubPreviewDialog sale={previewing.stub} onClose={() => setPreviewing(null)} /> : null}
+        {collectingFor === draft.clientSaleId && saleId !== null ? (
+          <CollectPaymentDialog
+            target={{
+              saleId,
+              receipt: saved.receipt_number,
+              customerName: draft.customer?.full_name || textOrNull(draft.walkIn?.name),
+              total: saved.total,
+              paid: saved.paid,
+            }}
+            onClose={() => setCollectingFor(null)}
+            onSaved={(_last, lines) => {
+              const paid = roundMoney(saved.paid + sumPayments(lines));
+              draft.saveFor(draft.clientSaleId, { ...saved, paid, balance: roundMoney(saved.total - paid), change: changeGiven(lines) });
+            }}
+          />
+        ) : null}
       </>
     );
   }
@@ -215,16 +238,20 @@ export function CheckoutSheet({ draft, config, session, branchName, onBack, onFi
   );
 }
 
+const textOrNull = (v: string | null | undefined): string | null => (v && v.trim() !== "" ? v : null);
+
 interface DoneViewProps {
   sale: SavedSale;
   printNote: string | null;
   footerSlot: HTMLElement | null;
+  /** Opens the collect dialog; null when the balance cannot be collected here. */
+  onCollect: (() => void) | null;
   onPreview: () => void;
   onPrintAgain: () => void;
   onNewSale: () => void;
 }
 
-function DoneView({ sale, printNote, footerSlot, onPreview, onPrintAgain, onNewSale }: DoneViewProps) {
+function DoneView({ sale, printNote, footerSlot, onCollect, onPreview, onPrintAgain, onNewSale }: DoneViewProps) {
   const t = useT();
   const width = useScreenWidth();
   const notRecorded = sale.notRecorded ?? 0;
@@ -272,6 +299,12 @@ function DoneView({ sale, printNote, footerSlot, onPreview, onPrintAgain, onNewS
         <Banner tone="warning">
           {t("checkout.balanceAtPickup")} <strong>{formatPeso(sale.balance)}</strong>
         </Banner>
+      ) : null}
+      {onCollect ? (
+        <Button variant="secondary" fullWidth onClick={onCollect}>
+          <Banknote aria-hidden="true" />
+          {t("checkout.payingNow", { amount: formatPeso(sale.balance) })}
+        </Button>
       ) : null}
       {printNote === PRINTED_MARKER ? (
         <Banner tone="success">{t("checkout.printed")}</Banner>
