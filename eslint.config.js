@@ -4,8 +4,10 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 const STAND_INS = ["**/standin/**", "**/host-bridge/**"];
+// Only the stubs bench compares against this encoder; the terminal ships its own.
+const BENCH_ONLY = ["@point-of-sale/receipt-printer-encoder", "@point-of-sale/receipt-printer-encoder/*"];
 // The kit gallery is a development page; the terminal never imports it.
-const NOT_IN_TERMINAL = [...STAND_INS, "**/gallery/**"];
+const NOT_IN_TERMINAL = [...STAND_INS, "**/gallery/**", ...BENCH_ONLY];
 const SCREEN_ROOMS = ["app", "ui", "shift", "staff", "counter", "payments", "receipts", "orders", "manager", "stock"];
 
 export default tseslint.config(

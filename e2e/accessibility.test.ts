@@ -14,7 +14,14 @@ import { keyPattern, walkCounter, walkEntry, walkOrdersAndShift, type Check, typ
  * The names the terminal gives on purpose, though they leave out some of what the control shows:
  * such a control says what it shows in its description, so a screen reader hears both.
  */
-const GIVEN_NAMES: readonly MessageKey[] = ["jobs.detailsOf", "counter.stepOf", "counter.more", "counter.orderAria", "shell.accountAndMore"];
+const GIVEN_NAMES: readonly MessageKey[] = [
+  "jobs.detailsOf",
+  "counter.stepOf",
+  "counter.more",
+  "counter.orderAria",
+  "shell.accountAndMore",
+  "checkout.previewStubs",
+];
 
 interface Finding {
   rule: string;

@@ -12,6 +12,7 @@ export const KIT_SECTIONS = [
   { id: "long-list", label: "1000 rows" },
   { id: "dialogs", label: "Dialogs" },
   { id: "toasts", label: "Toasts" },
+  { id: "stubs", label: "Stubs" },
 ] as const;
 
 export type KitSection = (typeof KIT_SECTIONS)[number]["id"];

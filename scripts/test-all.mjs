@@ -14,6 +14,15 @@ mkdirSync(artifacts, { recursive: true });
 const STANDIN_MARKERS = ["__standin", "__test/"];
 // Only the kit gallery carries this (gallery/marker.ts); it must be in dist-kit/ and never in dist/.
 const GALLERY_MARKER = "qel-kit-gallery";
+// The stubs bench page's hook (bench/stubs/main.ts) and a text of the encoder library it
+// compares against: both belong to `npm run bench` only, never to dist/.
+const BENCH_MARKERS = [
+  { marker: "__qelStubsBench", source: "bench/stubs/main.ts" },
+  {
+    marker: "Could not determine the type of image input",
+    source: "node_modules/@point-of-sale/receipt-printer-encoder/dist/receipt-printer-encoder.esm.js",
+  },
+];
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -39,7 +48,7 @@ function standinLeaks() {
   const leaks = [];
   for (const file of filesUnder(dist)) {
     const text = readFileSync(file, "latin1");
-    for (const marker of [...STANDIN_MARKERS, GALLERY_MARKER]) {
+    for (const marker of [...STANDIN_MARKERS, GALLERY_MARKER, ...BENCH_MARKERS.map((b) => b.marker)]) {
       if (text.includes(marker)) leaks.push(`${path.relative(root, file)} contains "${marker}"`);
     }
   }
@@ -52,6 +61,14 @@ function galleryMarkerMissing() {
   if (!existsSync(kit)) return "dist-kit/ is missing";
   const found = filesUnder(kit).some((file) => readFileSync(file, "latin1").includes(GALLERY_MARKER));
   return found ? null : `no file of dist-kit/ contains "${GALLERY_MARKER}"`;
+}
+
+/** A bench marker its own source no longer holds would find nothing in dist/ either. */
+function benchMarkersMissing() {
+  return BENCH_MARKERS.filter(({ marker, source }) => {
+    const file = path.join(root, source);
+    return !existsSync(file) || !readFileSync(file, "latin1").includes(marker);
+  }).map(({ marker, source }) => `${source} does not contain "${marker}"`);
 }
 
 /**
@@ -102,11 +119,17 @@ const steps = [
       if ((await run("npx", ["vite", "build"])) !== 0) return { ok: false };
       if ((await run("npx", ["vite", "build", "--config", "vite.gallery.config.ts"])) !== 0) return { ok: false, note: "the kit gallery did not build" };
       const leaks = standinLeaks();
-      for (const leak of leaks) console.error(`stand-in or gallery code in the build: ${leak}`);
+      for (const leak of leaks) console.error(`stand-in, gallery or bench code in the build: ${leak}`);
       const missing = galleryMarkerMissing();
       if (missing) console.error(`kit gallery: ${missing}`);
-      const notes = [leaks.length && "stand-in or gallery markers found in dist/", missing].filter(Boolean);
-      return { ok: leaks.length === 0 && !missing, note: notes.length ? notes.join("; ") : undefined };
+      const stale = benchMarkersMissing();
+      for (const line of stale) console.error(`leak check: ${line}`);
+      const notes = [
+        leaks.length && "stand-in, gallery or bench markers found in dist/",
+        missing,
+        stale.length && "a bench marker is out of date",
+      ].filter(Boolean);
+      return { ok: leaks.length === 0 && !missing && stale.length === 0, note: notes.length ? notes.join("; ") : undefined };
     },
   },
   vitestStep("browser tests", ["--config", "vitest.e2e.config.ts"], "e2e.json"),

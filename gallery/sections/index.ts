@@ -6,9 +6,10 @@ import { FieldsSection } from "./FieldsSection";
 import { ListsSection } from "./ListsSection";
 import { LongListSection } from "./LongListSection";
 import { StatusSection } from "./StatusSection";
+import { StubsSection } from "./StubsSection";
 import { ToastsSection } from "./ToastsSection";
 
-export type SectionId = "buttons" | "cards" | "status" | "fields" | "lists" | "long-list" | "dialogs" | "toasts";
+export type SectionId = "buttons" | "cards" | "status" | "fields" | "lists" | "long-list" | "dialogs" | "toasts" | "stubs";
 
 export interface GallerySection {
   id: SectionId;
@@ -25,6 +26,7 @@ export const SECTIONS: readonly GallerySection[] = [
   { id: "long-list", label: "1000 rows", Component: LongListSection },
   { id: "dialogs", label: "Dialogs", Component: DialogsSection },
   { id: "toasts", label: "Toasts", Component: ToastsSection },
+  { id: "stubs", label: "Stubs", Component: StubsSection },
 ];
 
 export function sectionOf(id: string | null): GallerySection {

@@ -1,5 +1,5 @@
 import { Banknote, Check, CircleCheck, Eye, Printer } from "lucide-react";
-import { useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { useContext, useId, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { DeviceContext } from "../core/deviceContext";
 import type { PosConfig } from "../core/loaders";
@@ -254,6 +254,7 @@ interface DoneViewProps {
 function DoneView({ sale, printNote, footerSlot, onCollect, onPreview, onPrintAgain, onNewSale }: DoneViewProps) {
   const t = useT();
   const width = useScreenWidth();
+  const previewWordId = useId();
   const notRecorded = sale.notRecorded ?? 0;
   const recovered = sale.recovered ?? 0;
   return (
@@ -317,9 +318,10 @@ function DoneView({ sale, printNote, footerSlot, onCollect, onPreview, onPrintAg
             <Eye aria-hidden="true" />
           </IconButton>
         ) : (
-          <Button variant="secondary" aria-label={t("checkout.previewStubs")} onClick={onPreview}>
+          // The short word shows; the name says what is previewed, and the description what shows.
+          <Button variant="secondary" aria-label={t("checkout.previewStubs")} aria-describedby={previewWordId} onClick={onPreview}>
             <Eye aria-hidden="true" />
-            {t("printer.preview")}
+            <span id={previewWordId}>{t("printer.preview")}</span>
           </Button>
         )}
         <Button variant="secondary" onClick={onPrintAgain}>

@@ -53,6 +53,18 @@ describe("encodeDesignedStubs", () => {
     expect(source.mock.calls.map(([d]) => d.title)).toEqual(["Customer claim stub", "Staff job stub"]);
   });
 
+  it("sends printer commands and names only as pictures: an ESC, a bell or an emoji in a name reaches the paper as dots", async () => {
+    fakeMeasuring();
+    const names: string[] = [];
+    const source = vi.fn((document: StubDocument) => {
+      names.push(...document.ops.flatMap((op) => (op.kind === "text" ? [op.text] : [])));
+      return pixels(576, 2);
+    });
+    const sale = sampleSale({ customerName: "\u001b@Ana\u0007 Cruz 😀", cashier: "\u001bp\u0000Cora" });
+    expect(Array.from(await encodeDesignedStubs(sale, false, source))).toEqual([27, 64, ...BLANK_STUB, ...BLANK_STUB]);
+    expect(names).toContain("\u001b@Ana\u0007 Cruz 😀");
+  });
+
   it("lets the screen draw before the layout and between the stubs", async () => {
     const order: string[] = [];
     let measured = false;
