@@ -2,7 +2,7 @@
 import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
 import { qrImagePath } from "../standin/qr";
-import type { JobOrder, JobStatus } from "../standin/types";
+import type { JobOrder, JobStatus, ProofStatus } from "../standin/types";
 
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
 export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
@@ -109,8 +109,25 @@ export interface StoredSale {
     proof_path: string | null;
     change: number;
     at: string;
+    /** Who was signed in when it was taken, and the tablet's label (null for one kept for a test's order). */
+    collected_by: string | null;
+    device: string | null;
+    /** The owner's check, with their note and name. */
+    proof_status: ProofStatus;
+    note: string | null;
+    marked_by: string | null;
   }[];
   job_id: string;
+}
+
+/** The owner's check of one payment of a sale, its place in the sale's payments; photo puts a small JPEG on it as its proof. */
+export interface PaymentCheck {
+  sale_id: string;
+  index: number;
+  proof_status: ProofStatus;
+  note?: string | null;
+  marked_by?: string | null;
+  photo?: boolean;
 }
 
 /** A payment photo the stand-in stored (GET /__test/proofs). */
@@ -260,7 +277,7 @@ export function controlsFor(baseUrl: string) {
       (await call<{ clocked_in: Record<string, string> }>("POST", "/__test/clock", { employee_id: employeeId, at, branch_id: branchId })).clocked_in,
     shift: <A extends keyof ShiftSteps>(action: A, ...[body]: A extends "open" | "close" ? [ShiftBody<A>?] : [ShiftBody<A>]) =>
       call<ShiftReplies[A]>("POST", "/__test/shift", { ...body, action }),
-    /** Adds job orders after the branch's others; answers their ids. */
+    /** Adds job orders after the branch's others; answers their ids. One with a sale takes payments under its sale's id. */
     jobs: async (jobs: JobDraft[], branchId?: string) =>
       (await call<{ jobs: string[] }>("POST", "/__test/jobs", { jobs, branch_id: branchId })).jobs,
     /**
@@ -287,8 +304,15 @@ export function controlsFor(baseUrl: string) {
     /** A sale the service already has, as if saved before a lost answer (paid as one cash payment). */
     recordSale: (sale: { client_sale_id: string; total: number; paid?: number; branch_id?: string; receipt_number?: string }) =>
       call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
-    /** The stored sales, in the order they came. */
-    sales: async () => (await call<{ sales: StoredSale[] }>("GET", "/__test/sales")).sales,
+    /**
+     * The sales rung up or recorded, in the order they came; with `all`, also those kept for orders put in
+     * the list as they are (seed, presets, jobs and records), which take payments the same way.
+     */
+    sales: async (options: { all?: boolean } = {}) => (await call<{ sales: StoredSale[] }>("GET", `/__test/sales${options.all ? "?all=1" : ""}`)).sales,
+    /** Marks a payment as the owner does in the back office; answers the payment as kept. */
+    paymentCheck: async (check: PaymentCheck) => (await call<{ payment: StoredSale["payments"][number] }>("POST", "/__test/payment-checks", check)).payment,
+    /** What GET /api/pos/payment-follow-ups answers as its list, entries as given; null works it out from the checks again. */
+    followUps: (payments: unknown[] | null) => call("POST", "/__test/follow-ups", { payments }),
     /** The stored payment photos, in the order they came. */
     proofs: async () => (await call<{ proofs: StoredProof[] }>("GET", "/__test/proofs")).proofs,
     /** The sales endpoints answer total, paid, balance and change as numeric texts ("424.00") while on. */

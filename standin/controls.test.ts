@@ -180,6 +180,37 @@ describe("test controls", () => {
     expect(mabolo).toMatchObject({ shift: null, till: { branch: true, opening: { amount: 1000, source: "owner_set" } }, can_open: { allowed: true } });
   });
 
+  it("checks a payment as the owner does, and refuses a payment that is not there", async () => {
+    const c = client();
+    const check = (body: Record<string, unknown>) => c.send("POST", "/__test/payment-checks", { body });
+    for (const body of [
+      { sale_id: "sale_nobody", index: 0, proof_status: "problem" },
+      { sale_id: "sale_10416", index: 1, proof_status: "problem" },
+      { sale_id: "sale_10416", index: -1, proof_status: "problem" },
+      { sale_id: "sale_10416", index: 0, proof_status: "doubtful" },
+    ]) {
+      expect((await check(body)).status, JSON.stringify(body)).toBe(400);
+    }
+    const marked = await check({ sale_id: "sale_10416", index: 0, proof_status: "problem", note: "Short by 20", marked_by: "Ramon Villanueva" });
+    expect(marked.body.payment).toMatchObject({ method: "Cash", amount: 200, proof_status: "problem", note: "Short by 20", marked_by: "Ramon Villanueva", proof_path: null });
+    const who = await c.as("3333");
+    const flagged = async () => ((await c.send("GET", "/api/pos/payment-follow-ups", who)).body.payments as { receiptNumber: string }[]).map((p) => p.receiptNumber);
+    expect(await flagged()).toEqual(["LH-10417", "LH-10416"]);
+    // Cleared: the note and the name go with the mark.
+    expect((await check({ sale_id: "sale_10416", index: 0, proof_status: null })).body.payment).toMatchObject({ proof_status: null, note: null, marked_by: null });
+    expect(await flagged()).toEqual(["LH-10417"]);
+  });
+
+  it.each(["demo", "shift"])("keeps the owner's checks of the %s day: one GCash payment to follow up, a bank one confirmed with its photo", async (day) => {
+    const c = client();
+    if (day !== "demo") await c.send("POST", "/__test/preset", { body: { preset: day } });
+    const who = await c.as("3333");
+    const flagged = (await c.send("GET", "/api/pos/payment-follow-ups", who)).body.payments as Record<string, unknown>[];
+    expect(flagged).toEqual([expect.objectContaining({ receiptNumber: "LH-10417", method: "GCash", amount: 100, note: expect.any(String) })]);
+    const detail = (await c.send("GET", "/api/pos/jobs/job_10409", who)).body.job as { payments: Record<string, unknown>[] };
+    expect(detail.payments).toEqual([expect.objectContaining({ method: "Bank transfer", reference: "BDO-884120", proof_status: "verified", proof_url: expect.stringContaining("/api/pos/proof-images/") })]);
+  });
+
   it("sets the till, a job's status as is, the older job service and made-up orders", async () => {
     const c = client();
     const who = await c.as("3333");

@@ -35,7 +35,7 @@ import { findJob } from "./jobs";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { shiftMoney } from "./shifts";
 import { deepMerge, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
-import { JOB_STATUSES, ROLES, type CatalogItem } from "./types";
+import { JOB_STATUSES, PROOF_STATUSES, ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
 function demo(ctx: Ctx): Reply {
@@ -168,7 +168,8 @@ type Ids = Record<string, string[] | string | null>;
  * another); the function answered puts them in place, each replacing that
  * kind. Building everything first means a refused draft leaves the branch as
  * it was. shift, last_closed, till and can_open take null for "none"; summary
- * null drops the days a test set, so they are worked out again.
+ * null drops the days a test set, so they are worked out again. Replaced
+ * orders take the sales kept for them along; the new ones bring their own.
  */
 function branchRecords(store: Store, body: Infer<typeof branchRecordShape>, ids: Ids): () => void {
   const branchId = body.branch_id ?? store.firstBranch.id;
@@ -213,7 +214,13 @@ function branchRecords(store: Store, body: Infer<typeof branchRecordShape>, ids:
     next.summaries = new Map();
     ids.summary = null;
   }
-  return () => Object.assign(records, next);
+  return () => {
+    Object.assign(records, next);
+    if (next.jobs) {
+      store.dropJobSales(branchId);
+      store.adoptJobSales(branchId, next.jobs);
+    }
+  };
 }
 
 function records(ctx: Ctx): Reply {
@@ -318,7 +325,7 @@ function shiftControl(ctx: Ctx): Reply {
   return ok({ last_closed: records.last_closed });
 }
 
-/** {jobs, branch_id?}: adds orders after the branch's others, ids filled in. */
+/** {jobs, branch_id?}: adds orders after the branch's others, ids filled in; one with a sale takes payments under the sale's id. */
 function addJobs(ctx: Ctx): Reply {
   const { store } = ctx;
   const f = fields(ctx.body(), { jobs: is.array(jobDraft), branch_id: is.optional(is.string) });
@@ -327,12 +334,14 @@ function addJobs(ctx: Ctx): Reply {
   const shop = store.shopName(branchId);
   const added = f.jobs.map((d, i) => buildJob(d, { now: store.now(), shop, index: records.jobs.length + i }));
   records.jobs.push(...added);
+  store.adoptJobSales(branchId, added);
   return ok({ jobs: added.map((j) => j.id) });
 }
 
-/** The branch's orders are replaced, and the sales behind them go with them. */
-function dropSales(store: Store, branchId: string): void {
+/** The branch's orders are replaced, and the sales behind them go with them; the new ones bring theirs. */
+function replaceSales(store: Store, branchId: string): void {
   for (const [id, sale] of store.sales) if (sale.branch_id === branchId) store.sales.delete(id);
+  store.adoptJobSales(branchId, store.recordsOf(branchId).jobs);
 }
 
 /**
@@ -351,8 +360,9 @@ function preset(ctx: Ctx): Reply {
     store.clockedIn = new Map(Object.entries(day.clockedIn));
     for (const [branchId, records] of Object.entries(day.records)) {
       Object.assign(store.recordsOf(branchId), records);
-      dropSales(store, branchId);
+      replaceSales(store, branchId);
     }
+    for (const check of day.paymentChecks ?? []) store.checkPayment(check);
     return ok();
   }
   let day: ReturnType<typeof counterDay>;
@@ -369,7 +379,7 @@ function preset(ctx: Ctx): Reply {
   store.clockedIn = new Map(Object.entries(day.clockedIn));
   store.patchConfig({ counter: { kg_per_load: 8 } });
   Object.assign(store.recordsOf(store.firstBranch.id), day.records, { blind: false });
-  dropSales(store, store.firstBranch.id);
+  replaceSales(store, store.firstBranch.id);
   return ok();
 }
 
@@ -447,6 +457,7 @@ function generateJobs(ctx: Ctx): Reply {
     );
   });
   records.jobs.push(...added);
+  store.adoptJobSales(branchId, added);
   return ok({ jobs: added.map((j) => j.id) });
 }
 
@@ -488,6 +499,33 @@ function addSale(ctx: Ctx): Reply {
   if (!f.client_sale_id) throw badRequest();
   const sale = recordSale(store, { ...f, paid: f.paid ?? 0, branch_id: branchOf(store, f.branch_id) });
   return ok({ sale_id: sale.sale_id, receipt_number: sale.receipt_number, job_id: sale.job.id });
+}
+
+/**
+ * {sale_id, index, proof_status, note?, marked_by?, photo?}: the owner's check
+ * of one payment of a sale (its place in the sale's payments): "verified",
+ * "problem" or null for not checked; photo true puts a small JPEG on it as its
+ * proof. Answers the payment as kept.
+ */
+function paymentCheck(ctx: Ctx): Reply {
+  const f = fields(ctx.body(), {
+    sale_id: is.string,
+    index: is.integer,
+    proof_status: is.nullable(is.oneOf(PROOF_STATUSES)),
+    note: is.nullable(is.string),
+    marked_by: is.nullable(is.string),
+    photo: is.optional(is.boolean),
+  });
+  const payment = ctx.store.checkPayment(f);
+  if (!payment) throw new ApiFailure(400, `Sale "${f.sale_id}" has no payment #${f.index}.`);
+  return ok({ payment: structuredClone(payment) });
+}
+
+/** {payments: list or null}: what the payment follow-ups answer as their list, entries as given; null works it out again. */
+function setFollowUps(ctx: Ctx): Reply {
+  const { payments } = fields(ctx.body(), { payments: is.nullable(is.array(is.any)) });
+  ctx.store.followUps = payments;
+  return ok();
 }
 
 const FAULT_KINDS = ["drop", "delay", "status", "non_json"] as const satisfies readonly FaultKind[];
@@ -660,7 +698,10 @@ export function register(router: Router): void {
     .post("/__test/till", tillControl)
     .post("/__test/preset", preset)
     .post("/__test/sales", addSale)
-    .get("/__test/sales", (ctx) => ok({ sales: listedSales(ctx.store) }))
+    // ?all=1 adds the sales kept for orders put in the list as they are.
+    .get("/__test/sales", (ctx) => ok({ sales: listedSales(ctx.store, ctx.query.get("all") === "1") }))
+    .post("/__test/payment-checks", paymentCheck)
+    .post("/__test/follow-ups", setFollowUps)
     .get("/__test/proofs", (ctx) => ok({ proofs: listedProofs(ctx.store) }))
     .post("/__test/money-as-text", (ctx) => {
       ctx.store.moneyAsText = fields(ctx.body(), { on: is.boolean }).on;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
+import { jpegSize } from "./sales";
 import { invalidStatusChange, RPC_TEXT, TEXT } from "./texts";
 import { useStandin, type Client } from "./testSupport";
 
@@ -241,5 +242,88 @@ describe("moving a job order", () => {
     const who = await setUp(c, MANAGER);
     const ids = [...(await list(c, who)), ...(await list(c, who, "?status=done&days=7"))].map((j) => j.id);
     expect(ids.sort()).toEqual(["done_23h", "done_25h", "prep", "ready"]);
+  });
+});
+
+describe("one job order's detail", () => {
+  const client = useStandin();
+  const AT = "2026-03-04T02:00:00.000Z";
+
+  async function setUp(c: Client) {
+    await c.send("POST", "/__test/records", {
+      body: {
+        jobs: [
+          {
+            id: "ready",
+            receipt_number: "LH-0301",
+            status: "Ready for Pick-up",
+            order_at: AT,
+            walk_in: { name: "Ana Cruz", mobile: "0917 123 4567" },
+            sale: {
+              id: "sale_ready",
+              lines: [{ name: "Full Service", quantity: 2, unit_price: 180 }],
+              payments: [{ method: "Bank transfer", amount: 100, reference: "BT-1" }],
+            },
+          },
+          { id: "gone", receipt_number: "LH-0302", status: "Cancelled", services: [{ name: "Wash", quantity: 1 }] },
+        ],
+      },
+    });
+    await c.send("POST", "/__test/jobs", { body: { branch_id: "br_mabolo", jobs: [{ id: "mabolo", status: "Preparing" }] } });
+    return c.as("3333");
+  }
+
+  it("answers what the lists show, the history oldest first, and each payment with who took it where", async () => {
+    const c = client();
+    const who = await setUp(c);
+    await c.send("POST", "/api/pos/sales/sale_ready/payments", { ...who, body: { client_ref: "later", method_id: "pm_cash", amount: 60, tendered: 100, reference: null } });
+    await c.send("POST", "/api/pos/jobs/ready/status", { ...who, body: { status: "Completed" } });
+
+    const res = await c.send("GET", "/api/pos/jobs/ready", who);
+    expect(res.status).toBe(200);
+    const job = res.body.job as Job;
+    expect(Object.keys(job).sort()).toEqual([...JOB_FIELDS, "history", "payments"].sort());
+    expect(job).toMatchObject({ receipt_number: "LH-0301", status: "Completed", balance: 200, collected_by: "Jun Dela Cruz", sale: { paid: 160, payments: [{ method: "Bank transfer", amount: 100 }, { method: "Cash", amount: 60 }] } });
+    expect(job.history).toEqual([
+      { from_status: null, to_status: "Preparing", at: AT, by: null, note: null },
+      { from_status: "Ready for Pick-up", to_status: "Completed", at: expect.stringMatching(/Z$/), by: "Jun Dela Cruz", note: null },
+    ]);
+    expect(job.payments).toEqual([
+      { amount: 100, method: "Bank transfer", at: AT, collected_by: null, device: null, reference: "BT-1", proof_url: null, proof_status: null },
+      { amount: 60, method: "Cash", at: expect.stringMatching(/Z$/), collected_by: "Jun Dela Cruz", device: "Front counter", reference: null, proof_url: null, proof_status: null },
+    ]);
+  });
+
+  it.each([
+    ["a cancelled order without a sale", "gone", 200, null],
+    ["another branch's order", "mabolo", 404, TEXT.orderNotFound],
+    ["an unknown id", "nope", 404, TEXT.orderNotFound],
+  ])("answers %s", async (_name, id, status, error) => {
+    const c = client();
+    const who = await setUp(c);
+    const res = await c.send("GET", `/api/pos/jobs/${encodeURIComponent(id)}`, who);
+    if (error) expect(res).toMatchObject({ status, body: { ok: false, error } });
+    else expect(res).toMatchObject({ status, body: { ok: true, job: { id, status: "Cancelled", sale: null, history: [expect.objectContaining({ from_status: null })], payments: [] } } });
+  });
+
+  it("gives a checked payment's photo an address an <img> can load without tokens", async () => {
+    const c = client();
+    const who = await setUp(c);
+    const checked = await c.send("POST", "/__test/payment-checks", { body: { sale_id: "sale_ready", index: 0, proof_status: "verified", photo: true } });
+    expect(checked.body.payment).toMatchObject({ proof_status: "verified", proof_path: expect.stringMatching(/^payment-proofs\/.+\.jpg$/) });
+    const [payment] = ((await c.send("GET", "/api/pos/jobs/ready", who)).body.job as { payments: Record<string, string>[] }).payments;
+    expect(payment).toMatchObject({ proof_status: "verified", proof_url: expect.stringMatching(new RegExp(`^${c.url}/api/pos/proof-images/`)) });
+
+    const image = await fetch(payment!.proof_url!);
+    expect(image.status).toBe(200);
+    expect(image.headers.get("content-type")).toBe("image/jpeg");
+    expect(jpegSize(new Uint8Array(await image.arrayBuffer()))).toEqual({ width: 8, height: 8 });
+    const wrong = new URL(payment!.proof_url!);
+    wrong.searchParams.set("t", "guess");
+    expect((await fetch(wrong)).status).toBe(404);
+    // Not a tablet's upload: not listed with them, and no payment may name it.
+    expect((await c.send("GET", "/__test/proofs")).body.proofs).toEqual([]);
+    const reuse = { client_ref: "reuse", method_id: "pm_cash", amount: 10, tendered: null, reference: null, proof_path: checked.body.payment && (checked.body.payment as Record<string, unknown>).proof_path };
+    expect((await c.send("POST", "/api/pos/sales/sale_ready/payments", { ...who, body: reuse })).body.error).toBe(TEXT.invalidPayment);
   });
 });

@@ -1,12 +1,13 @@
 // Job orders of the tablet's branch: the open ones, those picked up lately,
-// and the moves from one status to the next.
+// one order's whole story, and the moves from one status to the next.
 import { requireSession } from "./auth";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
 import { listedJob, type StoredJob } from "./records";
 import type { Ctx, Router } from "./router";
+import { proofUrl } from "./sales";
 import type { Store } from "./store";
-import { invalidStatusChange, RPC_TEXT } from "./texts";
+import { invalidStatusChange, RPC_TEXT, TEXT } from "./texts";
 import { JOB_STATUSES, OPEN_JOB_STATUSES, type JobStatus, type Role } from "./types";
 import { isPlainObject } from "./validate";
 
@@ -47,6 +48,41 @@ export function findJob(store: Store, id: string): { job: StoredJob; branchId: s
     if (job) return { job, branchId };
   }
   return undefined;
+}
+
+/**
+ * One order of the tablet's branch, cancelled ones too: what the lists show,
+ * its status history oldest first, and its payments with who took them where.
+ */
+function jobDetail(ctx: Ctx): Reply {
+  const { device } = requireSession(ctx);
+  const { store } = ctx;
+  const job = store.recordsOf(device.branch_id).jobs.find((j) => j.id === ctx.params.id);
+  if (!job) throw new ApiFailure(404, TEXT.orderNotFound);
+  const kept = job.sale ? store.sales.get(job.sale.id) : undefined;
+  const payments =
+    kept?.job === job
+      ? kept.payments.map((p) => ({
+          amount: p.amount,
+          method: p.method,
+          at: p.at,
+          collected_by: p.collected_by,
+          device: p.device,
+          reference: p.reference,
+          proof_url: proofUrl(ctx, p.proof_path),
+          proof_status: p.proof_status,
+        }))
+      : (job.sale?.payments ?? []).map((p) => ({
+          amount: p.amount,
+          method: p.method,
+          at: p.at,
+          collected_by: null,
+          device: null,
+          reference: p.reference ?? null,
+          proof_url: null,
+          proof_status: null,
+        }));
+  return ok({ job: { ...listedJob(job), history: structuredClone(job.history), payments } });
 }
 
 const isJobStatus = (v: unknown): v is JobStatus => typeof v === "string" && (JOB_STATUSES as readonly string[]).includes(v);
@@ -103,5 +139,5 @@ function moveJob(ctx: Ctx): Reply {
 }
 
 export function register(router: Router): void {
-  router.get("/api/pos/jobs", jobs).post("/api/pos/jobs/:id/status", moveJob);
+  router.get("/api/pos/jobs", jobs).get("/api/pos/jobs/:id", jobDetail).post("/api/pos/jobs/:id/status", moveJob);
 }

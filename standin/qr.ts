@@ -23,7 +23,7 @@ const versionOf = (method: PaymentMethod) => String(method.qr_version ?? "");
 const HOST_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /** The origin the tablet reached this service at. */
-function originOf(ctx: Ctx): string {
+export function originOf(ctx: Ctx): string {
   const host = ctx.req.headers.host ?? "";
   return HOST_PATTERN.test(host) ? `http://${host}` : ctx.app.origin;
 }

@@ -27,6 +27,8 @@ export interface StoredPayment {
   method: string;
   amount: number;
   at: string;
+  /** A bank or e-wallet reference, when one was given. */
+  reference?: string;
 }
 
 export type StoredSale = Omit<JobSale, "payments"> & { payments: StoredPayment[] };
@@ -141,7 +143,7 @@ const nonNegative: Check<number> = (v) => {
 const person = is.object({ full_name: is.string, mobile: maybe(is.string) });
 const walkIn = is.object({ name: is.string, mobile: maybe(is.string) });
 const line = is.object({ name: is.string, quantity: is.number, unit_price: is.number, line_total: is.optional(is.number) });
-const payment = is.object({ method: is.string, amount: is.number, at: is.optional(instant) });
+const payment = is.object({ method: is.string, amount: is.number, at: is.optional(instant), reference: is.maybe(is.string) });
 const sale = is.object({
   id: is.optional(is.string),
   lines: is.array(line),
@@ -190,7 +192,7 @@ export function buildJob(d: JobDraft, ctx: BuildContext): StoredJob {
   let built: StoredSale | null = null;
   if (d.sale) {
     const lines = d.sale.lines.map((l) => ({ ...l, line_total: l.line_total ?? roundMoney(l.quantity * l.unit_price) }));
-    const payments = (d.sale.payments ?? []).map((p) => ({ method: p.method, amount: p.amount, at: p.at ?? orderAt }));
+    const payments = (d.sale.payments ?? []).map((p) => ({ method: p.method, amount: p.amount, at: p.at ?? orderAt, ...(p.reference ? { reference: p.reference } : {}) }));
     built = {
       id: d.sale.id ?? newId("sale"),
       lines,

@@ -376,6 +376,145 @@ describe("sales", () => {
     ]);
   });
 
+  it.each([
+    ["no shift is open", { action: "close" }, TEXT.paymentNeedsShift],
+    ["the shift's count was checked for closing", { action: "closing", checked_count: 1500 }, TEXT.paymentClosing],
+  ])("refuses a new payment while %s, after answering a repeat as it is", async (_name, step, error) => {
+    const c = client();
+    const who = await counter(c);
+    const sale = (await c.send("POST", "/api/pos/sales", { ...who, body: { ...mainRoad("shut"), payments: [cash(100, { client_ref: "shut:p0" })] } })).body.sale as Body;
+    await c.send("POST", "/__test/shift", { body: step });
+    const pay = (body: Body) => c.send("POST", `/api/pos/sales/${sale.sale_id as string}/payments`, { ...who, body });
+    expect((await pay(cash(100, { client_ref: "shut:p0" }))).body.sale).toMatchObject({ paid: 100, duplicate: true });
+    // The drawer comes before every check of the payment itself.
+    for (const body of [cash(50, { client_ref: "shut:later" }), cash(0, { client_ref: "shut:zero" }), { amount: 5 }]) {
+      expect(await pay(body), JSON.stringify(body)).toMatchObject({ status: 409, body: { ok: false, error } });
+    }
+    expect(((await c.send("GET", "/__test/sales")).body.sales as Body[])[0]).toMatchObject({ paid: 100, payments: [{ client_ref: "shut:p0" }] });
+  });
+
+  it("keeps who took each payment on which tablet, and names the last one on the order", async () => {
+    const c = client();
+    const jun = await counter(c);
+    const sale = (await c.send("POST", "/api/pos/sales", { ...jun, body: { ...mainRoad("who"), payments: [cash(100)] } })).body.sale as Body;
+    const liza = await c.as("4444", jun.token);
+    await c.send("POST", `/api/pos/sales/${sale.sale_id as string}/payments`, { ...liza, body: cash(0.5, { client_ref: "who:later" }) });
+    const [stored] = (await c.send("GET", "/__test/sales")).body.sales as { payments: Body[] }[];
+    expect(stored!.payments.map(({ collected_by, device, proof_status }) => ({ collected_by, device, proof_status }))).toEqual([
+      { collected_by: "Jun Dela Cruz", device: "Front counter", proof_status: null },
+      { collected_by: "Liza Reyes", device: "Front counter", proof_status: null },
+    ]);
+    const [job] = (await c.send("GET", "/api/pos/jobs", liza)).body.jobs as Body[];
+    expect(job).toMatchObject({ collected_by: "Liza Reyes" });
+  });
+
+  describe("collecting on an order that was not rung up here", () => {
+    const owing = (id: string, extra: Body = {}) => ({
+      status: "Completed",
+      sale: { id, lines: [{ name: "Full Service", quantity: 1, unit_price: 600 }], payments: [{ method: "Bank transfer", amount: 100, reference: "BT-9" }, { method: "Maya", amount: 50 }] },
+      ...extra,
+    });
+    // Each gives an order with a sale, from the demo seed, a preset or the test controls; its sale id and balance.
+    const made: [string, (c: Client) => Promise<unknown>, string, number][] = [
+      ["the demo's", async () => {}, "sale_10416", 160],
+      ["the orders preset's", (c) => c.send("POST", "/__test/preset", { body: { preset: "orders" } }), "sale_jomar", 230],
+      ["an added one", (c) => c.send("POST", "/__test/jobs", { body: { jobs: [owing("sale_added")] } }), "sale_added", 450],
+      ["a replaced list's", (c) => c.send("POST", "/__test/records", { body: { jobs: [owing("sale_listed")] } }), "sale_listed", 450],
+    ];
+
+    it.each(made)("takes the balance of %s, once", async (_name, make, saleId, balance) => {
+      const c = client();
+      await make(c);
+      const who = await c.as("3333");
+      const pay = (client_ref: string, amount: number) =>
+        c.send("POST", `/api/pos/sales/${saleId}/payments`, { ...who, body: { client_ref, method_id: "pm_cash", amount, tendered: null, reference: null } });
+      expect((await pay("all", balance + 0.01)).body.error).toBe(RPC_TEXT.overBalance);
+      expect((await pay("all", balance)).body.sale).toMatchObject({ sale_id: saleId, balance: 0, duplicate: false });
+      expect((await pay("all", balance)).body.sale).toMatchObject({ balance: 0, duplicate: true });
+      const job = ((await c.send("GET", "/__test/jobs")).body.jobs as { sale: { id: string; paid: number } | null; balance: number; collected_by: string }[]).find((j) => j.sale?.id === saleId);
+      expect(job).toMatchObject({ balance: 0, collected_by: "Jun Dela Cruz" });
+      // Kept for the order: listed with the others only when asked.
+      expect((await c.send("GET", "/__test/sales")).body.sales).toEqual([]);
+      expect(((await c.send("GET", "/__test/sales?all=1")).body.sales as Body[]).find((s) => s.sale_id === saleId)).toMatchObject({ balance: 0, job_id: expect.any(String) });
+    });
+
+    it("takes each payment's method by name, and forgets the sales of a replaced list", async () => {
+      const c = client();
+      await c.send("POST", "/__test/jobs", { body: { jobs: [owing("sale_added")] } });
+      const kept = ((await c.send("GET", "/__test/sales?all=1")).body.sales as { sale_id: string; payments: Body[] }[]).find((s) => s.sale_id === "sale_added");
+      expect(kept!.payments.map(({ method_id, method, reference, amount }) => ({ method_id, method, reference, amount }))).toEqual([
+        { method_id: "pm_bank", method: "Bank transfer", reference: "BT-9", amount: 100 },
+        { method_id: "", method: "Maya", reference: null, amount: 50 },
+      ]);
+
+      await c.send("POST", "/__test/records", { body: { jobs: [{ receipt_number: "LH-0007", status: "Preparing" }] } });
+      const who = await c.as("3333");
+      for (const id of ["sale_added", "sale_10416"]) {
+        const res = await c.send("POST", `/api/pos/sales/${id}/payments`, { ...who, body: cash(10) });
+        expect(res, id).toMatchObject({ status: 404, body: { error: TEXT.saleNotFound } });
+      }
+      // The demo's orders went with their sales: numbering follows the list now held.
+      expect(((await c.send("POST", "/api/pos/sales", { ...who, body: { client_sale_id: "n", lines: [{ item_id: "svc_full", quantity: 1 }], payments: [] } })).body.sale as Body).receipt_number).toBe("LH-0008");
+    });
+  });
+
+  describe("payments to follow up", () => {
+    const followUps = async (c: Client, who: { token: string; session: string }) => {
+      const res = await c.send("GET", "/api/pos/payment-follow-ups", who);
+      expect(res.status).toBe(200);
+      return res.body.payments as Body[];
+    };
+
+    it("lists the branch's payments marked as a problem, newest first, in the back office's names", async () => {
+      const c = client();
+      const later = new Date(Date.now() - 60_000).toISOString();
+      await c.send("POST", "/__test/jobs", {
+        body: {
+          jobs: [
+            { receipt_number: "TEST-0009", sale: { id: "sale_practice", lines: [{ name: "Wash", quantity: 1, unit_price: 90 }], payments: [{ method: "GCash", amount: 90, at: later }] } },
+            { receipt_number: "", sale: { id: "sale_unnumbered", lines: [], total: 10, payments: [{ method: "Cash", amount: 10, at: "2020-01-01T00:00:00Z" }] } },
+          ],
+        },
+      });
+      await c.send("POST", "/__test/jobs", { body: { branch_id: "br_mabolo", jobs: [{ sale: { id: "sale_mabolo", lines: [], total: 5, payments: [{ method: "Cash", amount: 5 }] } }] } });
+      for (const sale_id of ["sale_practice", "sale_unnumbered", "sale_mabolo"]) {
+        await c.send("POST", "/__test/payment-checks", { body: { sale_id, index: 0, proof_status: "problem" } });
+      }
+      // Checked and fine: not listed.
+      await c.send("POST", "/__test/payment-checks", { body: { sale_id: "sale_10424", index: 0, proof_status: "verified", note: "OK" } });
+
+      const listed = await followUps(c, await c.as("3333"));
+      expect(listed).toEqual([
+        { id: "sale_practice:0", receiptNumber: "TEST-0009", amount: 90, method: "GCash", practice: true, createdAt: later },
+        {
+          id: "sale_10417:0",
+          receiptNumber: "LH-10417",
+          amount: 100,
+          method: "GCash",
+          practice: false,
+          createdAt: expect.stringMatching(/Z$/),
+          reference: "5013482991204",
+          note: "Not in the GCash history. Ask for the confirmation screen.",
+          markedBy: "Ramon Villanueva",
+        },
+        { id: "sale_unnumbered:0", receiptNumber: "—", amount: 10, method: "Cash", practice: false, createdAt: "2020-01-01T00:00:00.000Z" },
+      ]);
+      expect(await followUps(c, await c.as("5555", await c.pair("br_mabolo")))).toEqual([expect.objectContaining({ id: "sale_mabolo:0" })]);
+    });
+
+    it("answers a test's list as given until told to work it out again", async () => {
+      const c = client();
+      const who = await c.as("3333");
+      const given = [{ id: 1, receiptNumber: null }, "not an entry"];
+      expect((await c.send("POST", "/__test/follow-ups", { body: { payments: given } })).status).toBe(200);
+      expect(await followUps(c, who)).toEqual(given);
+      await c.send("POST", "/__test/follow-ups", { body: { payments: null } });
+      expect((await followUps(c, who)).map((p) => p.receiptNumber)).toEqual(["LH-10417"]);
+      expect((await c.send("POST", "/__test/follow-ups", { body: { payments: {} } })).status).toBe(400);
+      expect((await c.send("GET", "/api/pos/payment-follow-ups", { token: who.token })).status).toBe(401);
+    });
+  });
+
   it("wants a paired tablet and a signed-in staff member", async () => {
     const c = client();
     const who = await counter(c);

@@ -1,15 +1,17 @@
 // Sales rung up at the counter and payments added to them later. Every check
 // answers the text the terminal shows; a repeat (same client_sale_id or
-// client_ref) answers what is stored and adds nothing. No shift is needed: the
-// drawer is the terminal's business, and a queued sale may come after it closed.
+// client_ref) answers what is stored and adds nothing. A sale needs no shift (a
+// queued one may come after it closed); a later payment goes into the open
+// drawer, so it needs one that is not being closed.
 import { requireSession } from "./auth";
 import { normalizeMobile } from "./customers";
 import { ApiFailure, ok, type Reply } from "./http";
 import { buildJob, roundMoney } from "./records";
 import type { Ctx, Router } from "./router";
-import { newId } from "./secrets";
+import { originOf } from "./qr";
+import { newId, newToken } from "./secrets";
 import type { SalePayment, SaleRecord, Store } from "./store";
-import { RPC_TEXT, TEXT } from "./texts";
+import { RPC_TEXT, STANDIN_TEXT, TEXT } from "./texts";
 import type { CatalogItem, CustomerRecord, PaymentMethod } from "./types";
 import { isPlainObject } from "./validate";
 
@@ -76,7 +78,7 @@ function syncJob(sale: SaleRecord): void {
   const job = sale.job;
   if (!job.sale) return;
   job.sale.paid = sale.paid;
-  job.sale.payments = sale.payments.map((p) => ({ method: p.method, amount: p.amount, at: p.at }));
+  job.sale.payments = sale.payments.map((p) => ({ method: p.method, amount: p.amount, at: p.at, ...(p.reference ? { reference: p.reference } : {}) }));
   job.balance = roundMoney(Math.max(0, sale.total - sale.paid));
 }
 
@@ -102,7 +104,10 @@ function changeOf(p: Pick<CheckedPayment, "method" | "amount" | "tendered">): nu
 const needsReference = (method: PaymentMethod, reference: string | null) => method.requires_reference && !(reference ?? "").trim();
 
 /** A photo path this service gave out to that branch's tablets. */
-const issuedTo = (store: Store, branchId: string, proofPath: unknown) => typeof proofPath === "string" && store.proofs.get(proofPath)?.branch_id === branchId;
+function issuedTo(store: Store, branchId: string, proofPath: unknown): boolean {
+  const proof = typeof proofPath === "string" ? store.proofs.get(proofPath) : undefined;
+  return proof !== undefined && !proof.attached && proof.branch_id === branchId;
+}
 
 /** A photo issued to the same branch, and one wherever the method asks for it (cash never does). */
 function proofFits(store: Store, branchId: string, method: PaymentMethod, proofPath: string | null): boolean {
@@ -222,6 +227,8 @@ function createSale(ctx: Ctx): Reply {
   const createdAt = new Date(createdMs).toISOString();
   const saleId = newId("sale");
   const receipt = nextReceiptNumber(store, device.branch_id, store.practice);
+  // The money was taken by whoever rang the sale up, on this tablet.
+  const collectedBy = (cashierId !== null ? store.employee(cashierId)?.full_name : undefined) ?? employee.full_name;
   const storedPayments: SalePayment[] = payments.map((p, i) => ({
     client_ref: p.client_ref ?? `${clientSaleId}:p${i}`,
     method_id: p.method.id,
@@ -233,6 +240,11 @@ function createSale(ctx: Ctx): Reply {
     proof_path: p.proof_path,
     change: changeOf(p),
     at: createdAt,
+    collected_by: collectedBy,
+    device: device.label,
+    proof_status: null,
+    note: null,
+    marked_by: null,
   }));
   const notes = typeof body.notes === "string" && body.notes.trim() ? body.notes : null;
   // Due before it was rung up is no due date.
@@ -257,8 +269,9 @@ function createSale(ctx: Ctx): Reply {
         byo_detergent: lines.some((l) => isByoService(l.item)),
         weight_kg: typeof weightKg === "number" ? roundMoney(weightKg) : null,
         loads: typeof loads === "number" ? loads : null,
-        payments: storedPayments.map((p) => ({ method: p.method, amount: p.amount, at: p.at })),
+        payments: storedPayments.map((p) => ({ method: p.method, amount: p.amount, at: p.at, ...(p.reference ? { reference: p.reference } : {}) })),
       },
+      collected_by: storedPayments.length > 0 ? collectedBy : null,
     },
     { now, shop: store.shopName(device.branch_id) },
   );
@@ -286,13 +299,21 @@ function createSale(ctx: Ctx): Reply {
     lines: saleLines,
     payments: storedPayments,
     job,
+    for_job: false,
   };
   store.sales.set(saleId, sale);
   return ok({ sale: saleView(store, sale, false) });
 }
 
+/** A payment goes into the branch's drawer: one must be open, and not counted for closing yet. */
+function requireOpenDrawer(store: Store, branchId: string): void {
+  const shift = store.recordsOf(branchId).shift;
+  if (!shift) throw new ApiFailure(409, TEXT.paymentNeedsShift);
+  if (shift.checked_count !== null || shift.checked_at !== null) throw new ApiFailure(409, TEXT.paymentClosing);
+}
+
 function addPayment(ctx: Ctx): Reply {
-  const { device } = requireSession(ctx);
+  const { device, employee } = requireSession(ctx);
   const { store } = ctx;
   const sale = store.sales.get(ctx.params.sale_id ?? "");
   if (!sale || sale.branch_id !== device.branch_id) throw new ApiFailure(404, TEXT.saleNotFound);
@@ -303,6 +324,7 @@ function addPayment(ctx: Ctx): Reply {
     const seen = sale.payments.find((p) => p.client_ref === ref);
     if (seen) return ok({ sale: saleView(store, sale, true, seen.change) });
   }
+  requireOpenDrawer(store, device.branch_id);
   if (!(isShortText(ref) && ref.length > 0)) return fail(TEXT.invalidPayment);
   if (!none(body.proof_path) && !issuedTo(store, device.branch_id, body.proof_path)) return fail(TEXT.invalidPayment);
   if (!none(body.tendered) && !isMoney(body.tendered)) return fail(TEXT.invalidPayment);
@@ -336,8 +358,14 @@ function addPayment(ctx: Ctx): Reply {
     proof_path: payment.proof_path,
     change,
     at: store.isoNow(),
+    collected_by: employee.full_name,
+    device: device.label,
+    proof_status: null,
+    note: null,
+    marked_by: null,
   });
   sale.paid = roundMoney(sale.paid + payment.amount);
+  sale.job.collected_by = employee.full_name;
   syncJob(sale);
   return ok({ sale: saleView(store, sale, false, change) });
 }
@@ -389,13 +417,62 @@ function addProof(ctx: Ctx): Reply {
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return fail(TEXT.photoJpeg);
   const path = `payment-proofs/${newId("proof")}.jpg`;
   const size = jpegSize(bytes);
-  ctx.store.proofs.set(path, { branch_id: device.branch_id, bytes, width: size?.width ?? null, height: size?.height ?? null });
+  ctx.store.proofs.set(path, { branch_id: device.branch_id, bytes, width: size?.width ?? null, height: size?.height ?? null, token: newToken().token, attached: false });
   return ok({ proof_path: path });
 }
 
-/** The stored payment photos for the test controls, in the order they came. */
+/** The payment photos tablets uploaded, for the test controls, in the order they came. */
 export function listedProofs(store: Store): Json[] {
-  return [...store.proofs].map(([proof_path, p]) => ({ proof_path, branch_id: p.branch_id, bytes: p.bytes.toString("base64"), width: p.width, height: p.height }));
+  return [...store.proofs]
+    .filter(([, p]) => !p.attached)
+    .map(([proof_path, p]) => ({ proof_path, branch_id: p.branch_id, bytes: p.bytes.toString("base64"), width: p.width, height: p.height }));
+}
+
+export const PROOF_IMAGE_PREFIX = "/api/pos/proof-images/";
+
+/** Where a tablet's browser shows a stored payment photo; null for a path with no photo behind it. */
+export function proofUrl(ctx: Ctx, proofPath: string | null): string | null {
+  const proof = proofPath === null ? undefined : ctx.store.proofs.get(proofPath);
+  if (!proofPath || !proof) return null;
+  const file = proofPath.slice(proofPath.lastIndexOf("/") + 1);
+  return `${originOf(ctx)}${PROOF_IMAGE_PREFIX}${encodeURIComponent(file)}?${new URLSearchParams({ t: proof.token })}`;
+}
+
+// Fetched by an <img>, which sends no tokens: the address's own token is the key.
+function proofImage(ctx: Ctx): Reply {
+  const proof = ctx.store.proofs.get(`payment-proofs/${ctx.params.file ?? ""}`);
+  if (!proof || ctx.query.get("t") !== proof.token) throw new ApiFailure(404, STANDIN_TEXT.notFound);
+  return { kind: "text", status: 200, body: proof.bytes, type: "image/jpeg", headers: { "access-control-allow-origin": "*" } };
+}
+
+/**
+ * The branch's payments the owner marked as a problem, newest first, in the
+ * back office's own field names; a test may set the list answered instead.
+ */
+function followUps(ctx: Ctx): Reply {
+  const { device } = requireSession(ctx);
+  const { store } = ctx;
+  if (store.followUps !== null) return ok({ payments: structuredClone(store.followUps) });
+  const flagged: Json[] = [];
+  for (const sale of store.sales.values()) {
+    if (sale.branch_id !== device.branch_id) continue;
+    sale.payments.forEach((p, index) => {
+      if (p.proof_status !== "problem") return;
+      flagged.push({
+        id: `${sale.sale_id}:${index}`,
+        receiptNumber: sale.receipt_number || "—",
+        amount: p.amount,
+        method: p.method,
+        practice: sale.receipt_number.startsWith("TEST-"),
+        createdAt: p.at,
+        ...(p.reference ? { reference: p.reference } : {}),
+        ...(p.note ? { note: p.note } : {}),
+        ...(p.marked_by ? { markedBy: p.marked_by } : {}),
+      });
+    });
+  }
+  flagged.sort((a, b) => Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string));
+  return ok({ payments: flagged });
 }
 
 /**
@@ -413,7 +490,25 @@ export function recordSale(store: Store, input: { client_sale_id: string; total:
   const cash = store.config.payment_methods.find((m) => m.kind === "cash") ?? store.config.payment_methods[0];
   const payments: SalePayment[] =
     input.paid > 0
-      ? [{ client_ref: `${input.client_sale_id}:recorded`, method_id: cash?.id ?? "", method: cash?.name ?? "Cash", kind: cash?.kind ?? "cash", amount: roundMoney(input.paid), tendered: null, reference: null, proof_path: null, change: 0, at }]
+      ? [
+          {
+            client_ref: `${input.client_sale_id}:recorded`,
+            method_id: cash?.id ?? "",
+            method: cash?.name ?? "Cash",
+            kind: cash?.kind ?? "cash",
+            amount: roundMoney(input.paid),
+            tendered: null,
+            reference: null,
+            proof_path: null,
+            change: 0,
+            at,
+            collected_by: null,
+            device: null,
+            proof_status: null,
+            note: null,
+            marked_by: null,
+          },
+        ]
       : [];
   const job = buildJob(
     {
@@ -448,20 +543,32 @@ export function recordSale(store: Store, input: { client_sale_id: string; total:
     lines: [],
     payments,
     job,
+    for_job: false,
   };
   store.sales.set(saleId, sale);
   return sale;
 }
 
-/** The stored sales for the test controls, without the job they share with the job list. */
-export function listedSales(store: Store): Json[] {
-  return [...store.sales.values()].map(({ job, ...sale }) => ({
-    ...structuredClone(sale),
-    balance: roundMoney(Math.max(0, sale.total - sale.paid)),
-    job_id: job.id,
-  }));
+/**
+ * The stored sales for the test controls, without the job they share with the
+ * job list: those rung up or recorded, and with `all` also those kept for
+ * orders put in the list as they are.
+ */
+export function listedSales(store: Store, all = false): Json[] {
+  return [...store.sales.values()]
+    .filter((sale) => all || !sale.for_job)
+    .map(({ job, ...sale }) => {
+      const listed: Json = { ...structuredClone(sale), balance: roundMoney(Math.max(0, sale.total - sale.paid)), job_id: job.id };
+      delete listed.for_job;
+      return listed;
+    });
 }
 
 export function register(router: Router): void {
-  router.post("/api/pos/sales", createSale).post("/api/pos/sales/:sale_id/payments", addPayment).post("/api/pos/payment-proofs", addProof);
+  router
+    .post("/api/pos/sales", createSale)
+    .post("/api/pos/sales/:sale_id/payments", addPayment)
+    .post("/api/pos/payment-proofs", addProof)
+    .get(`${PROOF_IMAGE_PREFIX}:file`, proofImage)
+    .get("/api/pos/payment-follow-ups", followUps);
 }

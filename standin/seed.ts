@@ -11,7 +11,7 @@ import {
   type BranchRecords,
   type JobDraft,
 } from "./records";
-import type { CatalogItem, CustomerRecord, PaymentMethod, Seed, SeedEmployee } from "./types";
+import type { CatalogItem, CustomerRecord, PaymentCheck, PaymentMethod, Seed, SeedEmployee } from "./types";
 
 export const LAHUG = "br_lahug";
 export const MABOLO = "br_mabolo";
@@ -145,7 +145,8 @@ function lahugDay(now: number, shop: string): BranchRecords {
       order_at: dayAt(4, 10, 15),
       due_at: dayAt(3, 17),
       customer: ANGELA,
-      sale: { id: "sale_10409", lines: [full(1)], weight_kg: 7.5, loads: 1, payments: [{ method: "Cash", amount: 180 }] },
+      // Paid by bank transfer at drop-off; the owner checked its photo.
+      sale: { id: "sale_10409", lines: [full(1)], weight_kg: 7.5, loads: 1, payments: [{ method: "Bank transfer", amount: 180, reference: "BDO-884120" }] },
       notes: loads(ours(7.5)),
       completed_at: dayAt(3, 17, 40),
       completed_by: "Liza Reyes",
@@ -211,9 +212,9 @@ function lahugDay(now: number, shop: string): BranchRecords {
         lines: [full(1), { name: "Plastic Bag (large)", quantity: 1, unit_price: 5 }],
         weight_kg: 7,
         loads: 1,
-        // The rest was paid at pick-up, in today's shift.
+        // The rest was paid at pick-up, in today's shift. The owner could not find the GCash one.
         payments: [
-          { method: "GCash", amount: 100 },
+          { method: "GCash", amount: 100, reference: "5013482991204" },
           { method: "Cash", amount: 85, at: earlier(3 * HOUR, 0.5) },
         ],
       },
@@ -390,6 +391,18 @@ function lahugDay(now: number, shop: string): BranchRecords {
   };
 }
 
+/** The owner's checks of Lahug's payments: a GCash one that is not in the account, a bank one confirmed with its photo. */
+const LAHUG_PAYMENT_CHECKS: PaymentCheck[] = [
+  {
+    sale_id: "sale_10417",
+    index: 0,
+    proof_status: "problem",
+    note: "Not in the GCash history. Ask for the confirmation screen.",
+    marked_by: "Ramon Villanueva",
+  },
+  { sale_id: "sale_10409", index: 0, proof_status: "verified", marked_by: "Ramon Villanueva", photo: true },
+];
+
 /** Mabolo keeps one till: the owner set its starting cash when the branch opened. */
 const MABOLO_TILL: NonNullable<BranchRecords["till"]> = {
   branch: true,
@@ -446,6 +459,7 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     adminFigures: structuredClone(ADMIN_FIGURES),
     // The cashier on the drawer and the manager who put in the change fund.
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },
+    paymentChecks: structuredClone(LAHUG_PAYMENT_CHECKS),
   };
 }
 
@@ -556,10 +570,11 @@ export function checkoutDay(now: number = Date.now()): {
 
 type PresetRecords = Pick<BranchRecords, "jobs" | "shift" | "last_closed" | "older_open" | "till" | "can_open" | "blind">;
 
-/** A preset's day: the records of each branch it sets, and who is on duty. */
+/** A preset's day: the records of each branch it sets, who is on duty, and the owner's checks of its payments. */
 export interface PresetDay {
   records: Record<string, PresetRecords>;
   clockedIn: Record<string, string>;
+  paymentChecks?: PaymentCheck[];
 }
 
 const LAHUG_SHOP = `${BUSINESS_NAME} Lahug`;
@@ -736,5 +751,6 @@ export function shiftDay(now: number = Date.now()): PresetDay {
       [MABOLO]: { ...none, jobs: [], last_closed: null, till: structuredClone(MABOLO_TILL) },
     },
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG, emp_rodel: MABOLO },
+    paymentChecks: structuredClone(LAHUG_PAYMENT_CHECKS),
   };
 }

@@ -1,9 +1,10 @@
 // Everything the stand-in knows, in memory, for one running instance. Endpoint
 // modules hold the rules; this holds the records and the lookups they share.
 import { FailureWindow } from "./limits";
+import { PROOF_PHOTO_SIZE, proofPhoto } from "./proofPhoto";
 import { emptyRecords, type BranchRecords, type StoredJob } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
-import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, Role, Seed } from "./types";
+import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, PaymentCheck, ProofStatus, Role, Seed } from "./types";
 
 const PAIRING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -80,6 +81,10 @@ export interface StoredProof {
   bytes: Buffer;
   width: number | null;
   height: number | null;
+  /** The unguessable part of the image's address: an <img> sends no tokens. */
+  token: string;
+  /** Put on a payment by the test controls or the demo, not uploaded by a tablet. */
+  attached: boolean;
 }
 
 export interface ClientErrorReport {
@@ -130,6 +135,13 @@ export interface SalePayment {
   /** What the cashier handed back for this payment. */
   change: number;
   at: string;
+  /** Full name of who was signed in when it was taken, and the tablet's label. */
+  collected_by: string | null;
+  device: string | null;
+  /** The owner's check of the payment's proof, with their note and name. */
+  proof_status: ProofStatus;
+  note: string | null;
+  marked_by: string | null;
 }
 
 /** A sale rung up at a counter (or recorded by a test), and the job order it made. */
@@ -161,6 +173,8 @@ export interface SaleRecord {
   payments: SalePayment[];
   /** The same object as in the branch's job list. */
   job: StoredJob;
+  /** Made for an order that was put in the list as it is (seed, presets, test controls), not rung up or recorded. */
+  for_job: boolean;
 }
 
 type Patch = Record<string, unknown>;
@@ -283,6 +297,8 @@ export class Store {
   qrTokens!: Map<string, string>;
   /** When the business last left practice mode; queued sales rung up before it are refused. */
   goLiveAt!: string | null;
+  /** Set by the test controls: what the payment follow-ups answer as their list; null works it out. */
+  followUps!: unknown[] | null;
   /** By branch and prefix: read on from where the last sale left off, not from the start. */
   private receiptCounters!: Map<string, ReceiptCounter>;
   private firstDeviceLabel = "";
@@ -342,6 +358,93 @@ export class Store {
     this.proofs = new Map();
     this.qrTokens = new Map();
     this.goLiveAt = null;
+    this.followUps = null;
+    for (const [branchId, records] of this.records) this.adoptJobSales(branchId, records.jobs);
+    for (const check of seed.paymentChecks ?? []) {
+      if (!this.checkPayment(check)) throw new Error(`The seed checks a payment that is not there: ${check.sale_id} #${check.index}.`);
+    }
+  }
+
+  // --- The sales behind the orders ---
+
+  /**
+   * Keeps a sale record under the sale's id for every order of the list that
+   * carries a sale, so its balance is collected as a counter sale's is. Its
+   * payments take the method of the same name (no id when the business has
+   * none). An id kept for another order goes to the newest.
+   */
+  adoptJobSales(branchId: string, jobs: readonly StoredJob[]): void {
+    const methods = this.config.payment_methods;
+    for (const job of jobs) {
+      const sale = job.sale;
+      if (!sale || this.sales.get(sale.id)?.job === job) continue;
+      const payments = sale.payments.map((p, i): SalePayment => {
+        const method = methods.find((m) => m.name === p.method);
+        return {
+          client_ref: `${sale.id}:kept${i}`,
+          method_id: method?.id ?? "",
+          method: p.method,
+          kind: method?.kind ?? "other",
+          amount: p.amount,
+          tendered: null,
+          reference: p.reference ?? null,
+          proof_path: null,
+          change: 0,
+          at: p.at,
+          collected_by: job.collected_by,
+          device: null,
+          proof_status: null,
+          note: null,
+          marked_by: null,
+        };
+      });
+      this.sales.set(sale.id, {
+        sale_id: sale.id,
+        client_sale_id: sale.id,
+        branch_id: branchId,
+        device_id: null,
+        cashier_id: null,
+        sent_by: null,
+        duplicates: 0,
+        receipt_number: job.receipt_number,
+        total: sale.total,
+        paid: sale.paid,
+        change: 0,
+        created_at: job.order_at,
+        customer_id: null,
+        walk_in_name: job.walk_in?.name ?? null,
+        walk_in_mobile: job.walk_in?.mobile ?? null,
+        due_at: job.due_at,
+        notes: job.notes,
+        weight_kg: sale.weight_kg,
+        loads: sale.loads,
+        lines: sale.lines.map((l) => ({ item_id: null, ...l })),
+        payments,
+        job,
+        for_job: true,
+      });
+    }
+  }
+
+  /** Forgets the records kept for a branch's orders, once its order list is replaced. */
+  dropJobSales(branchId: string): void {
+    for (const [id, sale] of this.sales) if (sale.for_job && sale.branch_id === branchId) this.sales.delete(id);
+  }
+
+  /** The owner's check of a payment, as the back office records it; undefined when there is no such payment. */
+  checkPayment(check: PaymentCheck): SalePayment | undefined {
+    const sale = this.sales.get(check.sale_id);
+    const payment = Number.isInteger(check.index) ? sale?.payments[check.index] : undefined;
+    if (!sale || !payment) return undefined;
+    payment.proof_status = check.proof_status;
+    payment.note = check.note ?? null;
+    payment.marked_by = check.marked_by ?? null;
+    if (check.photo) {
+      const path = `payment-proofs/${newId("proof")}.jpg`;
+      this.proofs.set(path, { branch_id: sale.branch_id, bytes: proofPhoto(), ...PROOF_PHOTO_SIZE, token: newToken().token, attached: true });
+      payment.proof_path = path;
+    }
+    return payment;
   }
 
   /** A repeat is known only within the sending tablet's branch. */

@@ -86,6 +86,23 @@ export interface Seed {
   adminFigures: Record<string, unknown>;
   /** Who is on duty: employee id -> the branch they clocked in at. */
   clockedIn: Record<string, string>;
+  /** The owner's checks of the seeded payments, made once their sales are kept. */
+  paymentChecks?: PaymentCheck[];
+}
+
+/** What the owner found checking a payment's proof; null: not checked. */
+export type ProofStatus = "verified" | "problem" | null;
+export const PROOF_STATUSES = ["verified", "problem"] as const;
+
+/** The owner's check of one payment of a sale (its place in the sale's payments), optionally with a photo put on it. */
+export interface PaymentCheck {
+  sale_id: string;
+  index: number;
+  proof_status: ProofStatus;
+  note?: string | null;
+  marked_by?: string | null;
+  /** Puts a small JPEG on the payment as its proof photo. */
+  photo?: boolean;
 }
 
 // --- Job orders, shifts, stock and the day's figures, as the tablet lists them ---
