@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { writeCache } from "../core/readCache";
 import type { DeviceRecord, SessionRecord } from "../core/records";
 import { SessionContext } from "../core/sessionContext";
-import { readPrinted, texts } from "../receipts/printFixtures";
+import { texts } from "../receipts/printFixtures";
+import { fakePrinter } from "../test/fakePrinter";
 import { STUB_STYLE_KEY, type StubSale } from "../receipts/stubSale";
 import type { ShiftGate } from "../shift/useShiftGate";
 import { fakeService, settle, type FakeAnswer, type FakeService } from "../test/fakeService";
@@ -124,23 +125,6 @@ const money = () => {
   return Object.fromEntries(within(region("Money")).getAllByRole("term").map((term, i) => [term.textContent, values[i].textContent]));
 };
 
-/** The host app's printer; each job read back from its bytes. */
-function fakePrinter(print: () => Promise<unknown> = async () => undefined) {
-  const jobs: ReturnType<typeof readPrinted>[] = [];
-  vi.stubGlobal("Capacitor", {
-    isNativePlatform: () => true,
-    isPluginAvailable: (name: string) => name === "QelPrinter",
-    Plugins: {
-      QelPrinter: {
-        print: (args: { data: string }) => {
-          jobs.push(readPrinted(Uint8Array.from(atob(args.data), (c) => c.charCodeAt(0))));
-          return print();
-        },
-      },
-    },
-  });
-  return jobs;
-}
 
 beforeEach(() => {
   setDialogHistory(fakeHistory());

@@ -10,6 +10,7 @@ import { emptyCounter, type CounterDraft, type OrderLine } from "../counter/coun
 import { handOverCounterDraft, rememberCounterDraft, takeHandedOverDraft } from "../counter/draftHandover";
 import { newCounterDraft, useCounterDraft } from "../counter/useCounterDraft";
 import { readPrinted, texts } from "../receipts/printFixtures";
+import { fakePrinter } from "../test/fakePrinter";
 import type { StubImage } from "../receipts/StubPreview";
 import { STUB_STYLE_KEY, type StubSale } from "../receipts/stubSale";
 import { fakeService, settle, type FakeAnswer, type SentRequest } from "../test/fakeService";
@@ -144,23 +145,6 @@ function service(held: Omit<HeldSale, "sale_id" | "receipt_number" | "refs">[] =
 const noConnection = (): FakeAnswer => "drop";
 const refusal = (status: number, error: string) => (): FakeAnswer => ({ status, body: { ok: false, error } });
 
-/** The host app's printer; each job's lines and events, read back from its bytes. */
-function fakePrinter(print: () => Promise<unknown> = async () => undefined) {
-  const jobs: ReturnType<typeof readPrinted>[] = [];
-  vi.stubGlobal("Capacitor", {
-    isNativePlatform: () => true,
-    isPluginAvailable: (name: string) => name === "QelPrinter",
-    Plugins: {
-      QelPrinter: {
-        print: (args: { data: string }) => {
-          jobs.push(readPrinted(Uint8Array.from(atob(args.data), (c) => c.charCodeAt(0))));
-          return print();
-        },
-      },
-    },
-  });
-  return jobs;
-}
 const opensDrawer = (job: ReturnType<typeof readPrinted>) => job.events.includes("drawer 0 25 250");
 
 /** The draft as the sheet last drew it. */
