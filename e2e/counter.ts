@@ -1,6 +1,6 @@
 // What the counter flows share: the counter's day loaded, a cashier signed in
 // on a tablet whose supplies mode is set, and the way to the counter tab.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { ShiftDraft } from "./controls";
 import { expectTabApp, pairThroughUi, signInThroughUi, type BrowserUse, type TestStandin, type Viewport } from "./harness";
 
@@ -90,4 +90,23 @@ export async function saveExactCash(page: Page, amount: string): Promise<void> {
   await checkout.getByRole("button", { name: `Exact ${amount}` }).click();
   await page.getByRole("button", { name: "Save · fully paid", exact: true }).click();
   await page.getByRole("heading", { name: "Sale saved" }).waitFor();
+}
+
+/** 5 kg of Full Service skipped to payment: one load, ₱180 in the checkout preset. */
+export async function quickOrder(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
+  await tapKeys(page, ["5"]);
+  await page.getByRole("button", { name: "Skip to payment" }).click();
+  await page.getByRole("region", { name: "Payment" }).waitFor();
+}
+
+/** At payment without a customer: the exact ₱180.00 in cash, then the walk-in the save asks for. Answers the done view. */
+export async function payExactAsWalkIn(page: Page, name: string): Promise<Locator> {
+  await page.getByRole("button", { name: "Exact ₱180.00" }).click();
+  await page.getByRole("button", { name: /^Save · fully paid/ }).click();
+  const ask = page.getByRole("dialog", { name: "Whose laundry is this?" });
+  await ask.getByRole("textbox", { name: /Customer's name/ }).fill(name);
+  await ask.getByRole("button", { name: "Continue", exact: true }).click();
+  await page.getByRole("heading", { name: "Sale saved" }).waitFor();
+  return page.getByRole("region", { name: "Sale saved" });
 }

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linesByCut, type PrintedLine, type PrintJob } from "./controls";
-import { readyAt, sentSales, startCounter, tapKeys } from "./counter";
+import { payExactAsWalkIn, quickOrder, readyAt, sentSales, startCounter, tapKeys } from "./counter";
 import { storedJson, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -76,24 +76,6 @@ describe("the counter's checkout", () => {
       preset: "checkout",
       stored: { "qel.pos.stub-style": "text" },
     });
-  }
-
-  /** 5 kg skipped to payment: one load of Full Service, ₱180. */
-  async function quickOrder(page: Page) {
-    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-    await tapKeys(page, ["5"]);
-    await page.getByRole("button", { name: "Skip to payment" }).click();
-    await page.getByRole("region", { name: "Payment" }).waitFor();
-  }
-
-  /** At payment without a customer: the exact cash, then the walk-in the save asks for. */
-  async function payExactAsWalkIn(page: Page, name: string) {
-    await page.getByRole("button", { name: "Exact ₱180.00" }).click();
-    await page.getByRole("button", { name: /^Save · fully paid/ }).click();
-    const ask = page.getByRole("dialog", { name: "Whose laundry is this?" });
-    await ask.getByRole("textbox", { name: /Customer's name/ }).fill(name);
-    await ask.getByRole("button", { name: "Continue", exact: true }).click();
-    await page.getByRole("heading", { name: "Sale saved" }).waitFor();
   }
 
   const jobNumber = (page: Page) => page.locator(".checkout-job-number").textContent();

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { PrintJob } from "./controls";
-import { startCounter, tapKeys } from "./counter";
+import { payExactAsWalkIn, quickOrder, startCounter } from "./counter";
 import { ROOT, TABLET, useBrowser, useTestStandin, type BrowserUse, type TestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -46,16 +46,8 @@ const jobBytes = (job: PrintJob) => [...Buffer.from(job.data, "base64")];
 
 /** 5 kg of Full Service (₱180), paid exactly in cash by a walk-in; waits for the print's outcome. */
 async function cashSale(page: Page, name: string) {
-  await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-  await tapKeys(page, ["5"]);
-  await page.getByRole("button", { name: "Skip to payment" }).click();
-  await page.getByRole("region", { name: "Payment" }).waitFor();
-  await page.getByRole("button", { name: "Exact ₱180.00" }).click();
-  await page.getByRole("button", { name: /^Save · fully paid/ }).click();
-  const ask = page.getByRole("dialog", { name: "Whose laundry is this?" });
-  await ask.getByRole("textbox", { name: /Customer's name/ }).fill(name);
-  await ask.getByRole("button", { name: "Continue", exact: true }).click();
-  const done = page.getByRole("region", { name: "Sale saved" });
+  await quickOrder(page);
+  const done = await payExactAsWalkIn(page, name);
   await done.getByText("Printed.", { exact: true }).waitFor();
   return done;
 }

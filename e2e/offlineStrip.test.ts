@@ -4,7 +4,7 @@
 // before go-live is refused and removed from the sheet.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { goToSection, sentSales, startCounter, tapKeys } from "./counter";
+import { goToSection, payExactAsWalkIn, quickOrder, sentSales, startCounter } from "./counter";
 import { storedJson, useBrowser, useTestStandin, WIDTHS, type Viewport } from "./harness";
 import { settledShot } from "./shell";
 
@@ -27,16 +27,8 @@ const queued = async (page: Page) => (await storedJson<QueuedSale[]>(page, QUEUE
 
 /** 5 kg skipped to payment, the exact cash, saved as a walk-in: kept on the tablet under an "OFF-" code. */
 async function ringUpOffline(page: Page, name: string) {
-  await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-  await tapKeys(page, ["5"]);
-  await page.getByRole("button", { name: "Skip to payment" }).click();
-  await page.getByRole("region", { name: "Payment" }).waitFor();
-  await page.getByRole("button", { name: "Exact ₱180.00" }).click();
-  await page.getByRole("button", { name: /^Save · fully paid/ }).click();
-  const ask = page.getByRole("dialog", { name: "Whose laundry is this?" });
-  await ask.getByRole("textbox", { name: /Customer's name/ }).fill(name);
-  await ask.getByRole("button", { name: "Continue", exact: true }).click();
-  const done = page.getByRole("region", { name: "Sale saved" });
+  await quickOrder(page);
+  const done = await payExactAsWalkIn(page, name);
   await done.getByText("Temporary job no.", { exact: true }).waitFor();
   await page.getByRole("button", { name: "New sale", exact: true }).click();
 }
