@@ -99,3 +99,25 @@ export function goToWithHint(page: Page, key: string, hint: string): Promise<voi
 export function pastTapGuard(page: Page): Promise<void> {
   return page.waitForTimeout(450);
 }
+
+/** A browser whose pages capture the tablet's opener from the first document on (see captureExternalOpens). */
+export function capturingOpens(browser: BrowserUse): BrowserUse {
+  return {
+    newPage: async (...args) => {
+      const page = await browser.newPage(...args);
+      await captureExternalOpens(page);
+      return page;
+    },
+  };
+}
+
+/**
+ * The tab reuses a list answer for 2 s: waits until the last list read the stand-in
+ * answered is older than that, so opening the tab reads the orders as they are now.
+ */
+export async function pastListReuse(service: TestStandin): Promise<void> {
+  const reads = (await service.controls.requests()).filter((r) => r.method === "GET" && r.path === "/api/pos/jobs");
+  if (reads.length === 0) return;
+  const last = Math.max(...reads.map((r) => Date.parse(r.at)));
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, last + 2_100 - Date.now())));
+}
