@@ -371,7 +371,8 @@ function addPayment(ctx: Ctx): Reply {
 }
 
 // A payment may only name a photo this service gave out to the same branch.
-const MAX_PHOTO_CHARS = 4 * 1024 * 1024;
+// The terminal's photos stay within 700 KiB of base64 text; a little slack for line breaks.
+export const MAX_PHOTO_CHARS = 955_733;
 
 // Start-of-frame markers carry the picture's size; C4, C8 and CC share the range but are other segments.
 const isFrameMarker = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
@@ -405,18 +406,23 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return null;
 }
 
-function addProof(ctx: Ctx): Reply {
-  const { device } = requireSession(ctx);
-  const body = bodyOr(ctx, TEXT.photoReadShort);
-  const photo = isPlainObject(body) ? body.photo : undefined;
-  if (typeof photo !== "string" || !photo.trim()) return fail(TEXT.noPhoto);
+/** The bytes of a base64 JPEG a tablet sent, or the refusal the terminal shows. */
+export function checkedJpeg(photo: string): { bytes: Buffer; size: { width: number; height: number } | null } {
   if (photo.length > MAX_PHOTO_CHARS) return fail(TEXT.photoLarge);
   const compact = photo.replace(/\s+/g, "");
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact)) return fail(TEXT.photoReadShort);
   const bytes = Buffer.from(compact, "base64");
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return fail(TEXT.photoJpeg);
+  return { bytes, size: jpegSize(bytes) };
+}
+
+function addProof(ctx: Ctx): Reply {
+  const { device } = requireSession(ctx);
+  const body = bodyOr(ctx, TEXT.photoReadShort);
+  const photo = isPlainObject(body) ? body.photo : undefined;
+  if (typeof photo !== "string" || !photo.trim()) return fail(TEXT.noPhoto);
+  const { bytes, size } = checkedJpeg(photo);
   const path = `payment-proofs/${newId("proof")}.jpg`;
-  const size = jpegSize(bytes);
   ctx.store.proofs.set(path, { branch_id: device.branch_id, bytes, width: size?.width ?? null, height: size?.height ?? null, token: newToken().token, attached: false });
   return ok({ proof_path: path });
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import * as admin from "./admin";
+import * as cash from "./cash";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
@@ -20,6 +21,7 @@ import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
 import { isKitPath, serveDist, serveKit } from "./static";
 import * as stock from "./stock";
+import * as till from "./till";
 import { Store, type Fault, type LoggedRequest } from "./store";
 import { STANDIN_TEXT, TEXT } from "./texts";
 
@@ -50,7 +52,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

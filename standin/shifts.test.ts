@@ -195,7 +195,7 @@ describe("opening the branch's shift", () => {
     ["a manager setting the starting cash", { till: BRANCH_TILL }, PINS.manager, { action: "set_opening", amount: 500, reason: "New fund" }, 400, TEXT.ownerOnlyStarting],
     ["the owner setting it without a reason", { till: BRANCH_TILL }, PINS.owner, { action: "set_opening", amount: 500, reason: " x " }, 400, TEXT.reasonStarting],
     ["the owner setting no amount", { till: BRANCH_TILL }, PINS.owner, { action: "set_opening", reason: "New fund" }, 400, RPC_TEXT.openingCash],
-    ["another action", {}, PINS.colleague, { action: "close" }, 400, TEXT.unknownAction],
+    ["another action", {}, PINS.colleague, { action: "transfer" }, 400, TEXT.unknownAction],
     ["no action", {}, PINS.owner, { amount: 5 }, 400, TEXT.unknownAction],
   ])("refuses %s", async (_case, setup, pin, body, status, error) => {
     const c = client();
@@ -256,5 +256,102 @@ describe("opening the branch's shift", () => {
     expect(res.body).toMatchObject({ ok: true, existing: true, shift: { shift_id: shift!.shift_id, holder: { full_name: "Jun Dela Cruz", is_me: false } } });
     // Still refused to someone off duty, as the button would be.
     expect(await open(c, PINS.owner, { action: "open" })).toMatchObject({ status: 403, body: { error: TEXT.openClockInFirst } });
+  });
+});
+
+describe("checking and closing the count", () => {
+  const client = useStandin();
+  const act = async (c: Client, pin: string, body: Record<string, unknown>) => c.send("POST", "/api/pos/shifts", { ...(await c.as(pin)), body });
+  /** A fresh shift of Jun's with 1500 to start, a cash-in of 300 and a cash-out of 120.25: 1679.75 in the drawer. */
+  const start = async (c: Client, over: Record<string, unknown> = {}) => {
+    const movements = [
+      { movement_type: "paid_in", amount: 300, reason: "change fund" },
+      { movement_type: "paid_out", amount: 120.25, reason: "water" },
+      { movement_type: "paid_out", amount: 50, reason: "taxi", review_status: "rejected" },
+    ];
+    await c.send("POST", "/__test/records", { body: { jobs: [], older_open: [] } });
+    await c.send("POST", "/__test/shift", { body: { action: "open", opening_float: 1500, holder_id: "emp_jun", movements, ...over } });
+  };
+
+  it("the check locks the count and the expected cash; a later movement changes neither", async () => {
+    const c = client();
+    await start(c);
+    const checked = await act(c, PINS.holder, { action: "check", counted_cash: 1679.75 });
+    expect(checked.body).toMatchObject({ checked_count: 1679.75, expected_cash: 1679.75 });
+    await c.send("POST", "/__test/shift", { body: { action: "movements", movements: [{ movement_type: "paid_in", amount: 100 }] } });
+    // A second check answers the first.
+    expect((await act(c, PINS.holder, { action: "check", counted_cash: 10 })).body).toMatchObject({ checked_count: 1679.75, expected_cash: 1679.75 });
+    expect((await payload(c, PINS.holder)).shift).toMatchObject({ expected_cash: 1679.75, checked_count: 1679.75 });
+    const closed = await act(c, PINS.holder, { action: "close", counted_cash: 1679.75, notes: "" });
+    expect(closed.status).toBe(200);
+    expect(closed.body.shift).toMatchObject({ counted_cash: 1679.75, variance: 0 });
+    const after = await payload(c, PINS.holder);
+    expect(after.shift).toBeNull();
+    expect(after.last_closed).toMatchObject({ counted_cash: 1679.75, expected_cash: 1679.75, variance: 0, closed_by: "Jun Dela Cruz" });
+  });
+
+  it("a blind count checked short closes with its note and the variance", async () => {
+    const c = client();
+    await start(c, { blind: true });
+    expect((await payload(c, PINS.holder)).shift).toMatchObject({ expected_cash: null });
+    await act(c, PINS.holder, { action: "check", counted_cash: 1659.75 });
+    expect((await payload(c, PINS.holder)).shift).toMatchObject({ expected_cash: 1679.75 });
+    expect((await act(c, PINS.holder, { action: "close", counted_cash: 1659.75, notes: "  " })).body.error).toBe(TEXT.countNote);
+    await act(c, PINS.holder, { action: "close", counted_cash: 1659.75, notes: " Cash used for ice " });
+    expect((await payload(c, PINS.holder)).last_closed).toMatchObject({ expected_cash: 1679.75, variance: -20, notes: "Cash used for ice" });
+  });
+
+  it.each<[string, string, Record<string, unknown>, number, string, boolean?]>([
+    ["a check by someone else", PINS.manager, { action: "check", counted_cash: 10 }, 403, TEXT.notHolder],
+    ["a check of a negative count", PINS.holder, { action: "check", counted_cash: -1 }, 400, TEXT.countedCash],
+    ["a check of a fraction of a centavo", PINS.holder, { action: "check", counted_cash: 12.345 }, 400, TEXT.countedCash],
+    ["a check beyond a drawer", PINS.holder, { action: "check", counted_cash: 10000000.01 }, 400, TEXT.countedCash],
+    ["a check in words", PINS.holder, { action: "check", counted_cash: "10" }, 400, TEXT.countedCash],
+    ["a close before the check", PINS.holder, { action: "close", counted_cash: 10, notes: "" }, 400, TEXT.checkFirst],
+    ["a close with another count", PINS.holder, { action: "close", counted_cash: 11, notes: "x" }, 400, TEXT.closeWithChecked, true],
+    ["a short close without a note", PINS.holder, { action: "close", counted_cash: 10, notes: " " }, 400, TEXT.countNote, true],
+    ["a close by someone else", PINS.colleague, { action: "close", counted_cash: 10, notes: "x" }, 403, TEXT.notHolder, true],
+    ["a close by a cashier as manager", PINS.colleague, { action: "close", counted_cash: 10, notes: "x", override_reason: "left", pin: PINS.colleague }, 403, TEXT.managerCloseOther],
+    ["a manager close with another's PIN", PINS.manager, { action: "close", counted_cash: 10, notes: "x", override_reason: "left", pin: PINS.owner }, 403, TEXT.closePin],
+    ["a manager close without a reason", PINS.manager, { action: "close", counted_cash: 10, notes: "x", override_reason: "ab  ", pin: PINS.manager }, 400, TEXT.closeReason],
+    ["a manager close off the checked count", PINS.manager, { action: "close", counted_cash: 11, notes: "x", override_reason: "left early", pin: PINS.manager }, 400, TEXT.closeWithChecked, true],
+    ["a manager close short without a note", PINS.manager, { action: "close", counted_cash: 1000, notes: "", override_reason: "left early", pin: PINS.manager }, 400, TEXT.countNote],
+    ["a manager close of a shift gone", PINS.manager, { action: "close", counted_cash: 10, notes: "", override_reason: "left early", pin: PINS.manager, shift_id: "shift_gone" }, 400, TEXT.shiftNotOpenBranch],
+  ])("%s is refused", async (_name, pin, body, status, error, checked = false) => {
+    const c = client();
+    await start(c);
+    if (checked) await act(c, PINS.holder, { action: "check", counted_cash: 10 });
+    const res = await act(c, pin, body);
+    expect([res.status, res.body.error]).toEqual([status, error]);
+    expect((await payload(c, PINS.holder)).shift).not.toBeNull();
+  });
+
+  it("with no open shift the check and the close say so", async () => {
+    const c = client();
+    await c.send("POST", "/__test/records", { body: { shift: null } });
+    for (const action of ["check", "close"]) {
+      expect((await act(c, PINS.holder, { action, counted_cash: 10, notes: "" })).body.error).toBe(TEXT.noOpenShiftTablet);
+    }
+  });
+
+  it("a manager closes the holder's shift for them, or an older one; wrong PINs lock every PIN out", async () => {
+    const c = client();
+    await start(c);
+    const close = { action: "close", counted_cash: 1659.75, notes: "short", override_reason: " left early " };
+    // One tablet: the lockout is the tablet's.
+    const maria = await c.as(PINS.manager);
+    const send = (pin: string) => c.send("POST", "/api/pos/shifts", { ...maria, body: { ...close, pin } });
+    for (let i = 0; i < 5; i++) expect((await send("9999")).body.error).toBe(TEXT.closePin);
+    const locked = await send(PINS.manager);
+    expect([locked.status, locked.body.error]).toEqual([429, TEXT.tooManyPin]);
+    await c.send("POST", "/__test/lockouts/clear");
+    const done = await send(PINS.manager);
+    expect(done.body).toMatchObject({ closed_for: "Jun Dela Cruz", shift: { counted_cash: 1659.75, variance: -20 } });
+    expect((await payload(c, PINS.holder)).last_closed).toMatchObject({ closed_by: "Maria Santos", closed_for: "Jun Dela Cruz", close_reason: "left early", notes: "short" });
+
+    await c.send("POST", "/__test/records", { body: { older_open: [{ shift_id: "shift_old", device: "Back room", opened_by: "Liza Reyes" }] } });
+    const older = await act(c, PINS.manager, { action: "close", counted_cash: 700, notes: "forgot", override_reason: "forgot", pin: PINS.manager, shift_id: "shift_old" });
+    expect(older.body).toMatchObject({ closed_for: "Liza Reyes", shift: { counted_cash: 700 } });
+    expect((await payload(c, PINS.manager)).older_open).toEqual([]);
   });
 });

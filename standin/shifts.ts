@@ -1,8 +1,9 @@
 // The branch's cash drawer as the tablet sees it: the open shift with its
 // money so far, the last close, and whether the person signed in may open one.
-import { requireSession, type Signed } from "./auth";
+import { checkPin, requireSession, type Signed } from "./auth";
+import { cashBook } from "./cash";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
-import { roundMoney, type BranchRecords, type StoredShift } from "./records";
+import { buildLastClosed, roundMoney, type BranchRecords, type StoredShift } from "./records";
 import type { Ctx, Router } from "./router";
 import { newId } from "./secrets";
 import type { Store } from "./store";
@@ -54,8 +55,24 @@ export function shiftMoney(store: Store, records: BranchRecords, shift: StoredSh
   };
 }
 
+// What the drawer should hold as the count's check saw it: cash that moves afterwards does not change the close.
+const frozen = new WeakMap<StoredShift, number>();
+
+/** Fixes the shift's expected cash at its figure now; a test's fixed figure counts. */
+export function freezeExpected(store: Store, records: BranchRecords, shift: StoredShift): number {
+  const value = shift.fixed.expected_cash ?? shiftMoney(store, records, shift).expected_cash;
+  frozen.set(shift, value);
+  return value;
+}
+
+/** The expected cash to close against: the frozen one once checked, else the running one. */
+function expectedOf(store: Store, records: BranchRecords, shift: StoredShift): number {
+  return frozen.get(shift) ?? shift.fixed.expected_cash ?? shiftMoney(store, records, shift).expected_cash;
+}
+
 function openShift(store: Store, records: BranchRecords, shift: StoredShift, who: Signed): ShiftRecord {
   const money = shiftMoney(store, records, shift);
+  const locked = frozen.get(shift);
   const isMe = shift.holder?.employee_id === who.employee.id;
   const manager = who.employee.role !== "Staff";
   const checked = shift.checked_count !== null || shift.checked_at !== null;
@@ -69,7 +86,7 @@ function openShift(store: Store, records: BranchRecords, shift: StoredShift, who
     opening: structuredClone(shift.opening),
     ...money,
     // A blind count shows what the drawer should hold only once the count is checked.
-    expected_cash: shift.blind && !checked ? null : money.expected_cash,
+    expected_cash: shift.blind && !checked ? null : (locked ?? money.expected_cash),
     blind: shift.blind,
     movements: structuredClone(shift.movements),
     holder: shift.holder && holder ? { full_name: holder.full_name, is_me: isMe, since: shift.holder.since } : null,
@@ -80,6 +97,7 @@ function openShift(store: Store, records: BranchRecords, shift: StoredShift, who
     checked_count: shift.checked_count,
     checked_at: shift.checked_at,
     ...structuredClone(shift.fixed),
+    ...(locked !== undefined ? { expected_cash: locked } : {}),
   };
 }
 
@@ -176,15 +194,141 @@ function setOpeningAction(store: Store, records: BranchRecords, who: Signed, bod
   return ok({ opening: structuredClone(opening) });
 }
 
+/** A count: a finite amount of 0 or more, within a drawer, in whole centavos. */
+function isCount(v: unknown): v is number {
+  return isAmount(v) && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;
+}
+
+const isHolder = (shift: StoredShift, who: Signed) => shift.holder?.employee_id === who.employee.id;
+const isChecked = (shift: StoredShift) => shift.checked_count !== null || shift.checked_at !== null;
+
+function openHere(records: BranchRecords): StoredShift {
+  if (!records.shift) throw new ApiFailure(400, TEXT.noOpenShiftTablet);
+  return records.shift;
+}
+
+/** The holder's blind count: checked once, then locked with the expected cash it saw. */
+function checkAction(store: Store, records: BranchRecords, who: Signed, body: Record<string, unknown>): Reply {
+  const shift = openHere(records);
+  if (!isHolder(shift, who)) throw new ApiFailure(403, TEXT.notHolder);
+  if (!isCount(body.counted_cash)) throw new ApiFailure(400, TEXT.countedCash);
+  // A repeat (a lost answer, another tablet) gets the count already locked.
+  if (isChecked(shift) && shift.checked_count !== null) {
+    return ok({ checked_count: shift.checked_count, expected_cash: expectedOf(store, records, shift) });
+  }
+  shift.checked_count = roundMoney(body.counted_cash);
+  shift.checked_at = store.isoNow();
+  const expected = freezeExpected(store, records, shift);
+  return ok({ checked_count: shift.checked_count, expected_cash: expected });
+}
+
+const balanced = (variance: number) => Math.abs(variance) < 0.005;
+const noteOf = (v: unknown) => (typeof v === "string" ? v.trim().slice(0, MAX_REASON) : "");
+
+/** Ends the open shift: the till is free and the close is the branch's last. */
+function closeOpen(
+  store: Store,
+  records: BranchRecords,
+  shift: StoredShift,
+  close: { counted: number; expected: number; by: string; notes: string; reason: string | null; forName: string | null },
+) {
+  const variance = roundMoney(close.counted - close.expected);
+  records.last_closed = buildLastClosed(
+    {
+      shift_id: shift.shift_id,
+      closed_by: close.by,
+      counted_cash: close.counted,
+      expected_cash: close.expected,
+      variance,
+      device: shift.device,
+      notes: close.notes || null,
+      close_reason: close.reason,
+      closed_for: close.forName,
+    },
+    store.now(),
+  );
+  records.shift = null;
+  frozen.delete(shift);
+  return { shift_id: shift.shift_id, counted_cash: close.counted, expected_cash: close.expected, variance };
+}
+
+function holderClose(store: Store, records: BranchRecords, who: Signed, body: Record<string, unknown>): Reply {
+  const shift = openHere(records);
+  if (!isHolder(shift, who)) throw new ApiFailure(403, TEXT.notHolder);
+  if (!isCount(body.counted_cash)) throw new ApiFailure(400, TEXT.countedCash);
+  if (!isChecked(shift) || shift.checked_count === null) throw new ApiFailure(400, TEXT.checkFirst);
+  if (roundMoney(body.counted_cash) !== roundMoney(shift.checked_count)) throw new ApiFailure(400, TEXT.closeWithChecked);
+  const expected = expectedOf(store, records, shift);
+  const notes = noteOf(body.notes);
+  if (!balanced(shift.checked_count - expected) && notes === "") throw new ApiFailure(400, TEXT.countNote);
+  const closed = closeOpen(store, records, shift, { counted: shift.checked_count, expected, by: who.employee.full_name, notes, reason: null, forName: null });
+  return ok({ shift: closed });
+}
+
+/** A manager closes the holder's shift, or an older one left open, with a reason and their own PIN. */
+function managerClose(ctx: Ctx, records: BranchRecords, who: Signed, body: Record<string, unknown>): Reply {
+  const { store } = ctx;
+  if (who.employee.role === "Staff") throw new ApiFailure(403, TEXT.managerCloseOther);
+  checkPin(
+    ctx,
+    who.device,
+    () => (typeof body.pin === "string" && store.employeeByPin(body.pin)?.id === who.employee.id ? who.employee : undefined),
+    () => new ApiFailure(403, TEXT.closePin),
+  );
+  const reason = noteOf(body.override_reason);
+  if (reason.length < 3) throw new ApiFailure(400, TEXT.closeReason);
+  if (!isCount(body.counted_cash)) throw new ApiFailure(400, TEXT.countedCash);
+  const counted = roundMoney(body.counted_cash);
+  const notes = noteOf(body.notes);
+  const switched = cashBook(records).updateNeeded;
+  // Without the newer columns the reason goes into the closing note.
+  const kept = switched ? { notes: [notes, reason].filter(Boolean).join(" · "), reason: null } : { notes, reason };
+
+  const olderId = body.shift_id;
+  const current = records.shift;
+  if (olderId !== undefined && (!current || olderId !== current.shift_id)) {
+    const at = records.older_open.findIndex((o) => o.shift_id === olderId);
+    if (at < 0) throw new ApiFailure(400, TEXT.shiftNotOpenBranch);
+    const [older] = records.older_open.splice(at, 1);
+    return ok({
+      shift: { shift_id: older.shift_id, counted_cash: counted, expected_cash: null, variance: null },
+      closed_for: older.opened_by ?? null,
+      ...(switched ? { update_needed: true } : {}),
+    });
+  }
+  const shift = openHere(records);
+  const checked = isChecked(shift) && shift.checked_count !== null;
+  if (checked && counted !== roundMoney(shift.checked_count!)) throw new ApiFailure(400, TEXT.closeWithChecked);
+  const expected = expectedOf(store, records, shift);
+  // A note is asked for only where the closer was shown the expected cash.
+  const shown = !shift.blind || checked;
+  if (shown && !balanced(counted - expected) && notes === "") throw new ApiFailure(400, TEXT.countNote);
+  const holder = shift.holder ? (store.employee(shift.holder.employee_id)?.full_name ?? null) : null;
+  const closed = closeOpen(store, records, shift, {
+    counted,
+    expected,
+    by: who.employee.full_name,
+    notes: kept.notes,
+    reason: kept.reason,
+    forName: switched ? null : holder,
+  });
+  return ok({ shift: closed, closed_for: holder, ...(switched ? { update_needed: true } : {}) });
+}
+
 function shiftAction(ctx: Ctx): Reply {
   const who = requireSession(ctx);
   const { store } = ctx;
   const body = ctx.body();
   if (!isPlainObject(body)) throw badRequest();
   const records = store.recordsOf(who.device.branch_id);
-  // No step here asks for a manager's approval: opening is for whoever is on duty.
+  // No step here asks for a manager's approval: opening and closing check who asks themselves.
   if (body.action === "open") return openShiftAction(store, records, who, body);
   if (body.action === "set_opening") return setOpeningAction(store, records, who, body);
+  if (body.action === "check") return checkAction(store, records, who, body);
+  if (body.action === "close") {
+    const asManager = body.pin !== undefined || body.override_reason !== undefined || body.shift_id !== undefined;
+    return asManager ? managerClose(ctx, records, who, body) : holderClose(store, records, who, body);
+  }
   throw new ApiFailure(400, TEXT.unknownAction);
 }
 

@@ -3,6 +3,7 @@ import { HandCoins, Tablet } from "lucide-react";
 import { apiRequest } from "../core/apiRequest";
 import { DeviceContext } from "../core/deviceContext";
 import type { NavHint } from "../core/goTo";
+import { numberOrNull } from "../core/looseValues";
 import { formatPeso } from "../core/money";
 import type { OfflineSalesQueue } from "../core/offlineQueueTypes";
 import { useT } from "../texts/LanguageProvider";
@@ -14,9 +15,9 @@ import { ListSection } from "../ui/ListSection";
 import { SkeletonCard } from "../ui/SkeletonCard";
 import { useServiceAction } from "../ui/useServiceAction";
 import { CashAdvancesDialog } from "./CashAdvancesDialog";
-import { CashInOutDialog, ExpenseDialog } from "./CashDialogs";
-import { readCloseDraft, type CloseDraft } from "./closeDraft";
-import { CloseCountDialog, ManagerCloseDialog } from "./CloseShiftDialogs";
+import { CashInOutDialog, ExpenseDialog, type ShiftRequestBody } from "./CashDialogs";
+import { readCloseDraft, writeCloseDraft, type CloseDraft } from "./closeDraft";
+import { CloseCountDialog, countOf, ManagerCloseDialog } from "./CloseShiftDialogs";
 import { LastClosedCard } from "./LastClosedCard";
 import { OpenShiftCard } from "./OpenShiftCard";
 import { OpenShiftView, type ShiftDialog } from "./OpenShiftView";
@@ -111,12 +112,84 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
     void refresh();
   };
 
+  const storeDraft = (next: CloseDraft | null) => {
+    writeCloseDraft(next);
+    setCloseDraft({ forId: currentId, draft: next });
+  };
+
+  const checkCount = () => {
+    if (!shift) return;
+    const count = countOf(countedText);
+    if (count === null) return;
+    const shiftId = shift.shift_id;
+    void run(async () => {
+      const reply = await apiRequest<{ checked_count?: unknown; expected_cash?: unknown }>("/api/pos/shifts", {
+        method: "POST",
+        body: { action: "check", counted_cash: count },
+      });
+      const counted = numberOrNull(reply.checked_count);
+      if (counted === null) {
+        void refresh();
+        throw new Error(t("common.somethingWrong"));
+      }
+      // A check that does not say what the drawer should hold falls back to the shift's figure.
+      const expected = numberOrNull(reply.expected_cash);
+      storeDraft({ shiftId, counted, notes: "", checkedAt: new Date().toISOString(), ...(expected === null ? {} : { expected }) });
+      setCountedText("");
+      await refresh();
+    });
+  };
+
+  const closeShift = () => {
+    const held = closeDraft.draft;
+    if (!held) return;
+    void run(async () => {
+      try {
+        const reply = await apiRequest<{ shift?: { counted_cash?: unknown } }>("/api/pos/shifts", {
+          method: "POST",
+          body: { action: "close", counted_cash: held.counted, notes: held.notes.trim() },
+        });
+        setClosedHereId(held.shiftId);
+        storeDraft(null);
+        setDialog(null);
+        toast.success(t("shift.closed"), t("shift.countedAmount", { amount: formatPeso(numberOrNull(reply.shift?.counted_cash) ?? held.counted) }));
+      } finally {
+        void refresh();
+      }
+    });
+  };
+
   const openShift = useOpenShift(runner, () => setClosedElsewhereLine(null));
 
   const setOpening = (amount: number, reason: string) =>
     void run(async () => {
       await apiRequest("/api/pos/shifts", { method: "POST", body: { action: "set_opening", amount, reason } });
       toast.success(t("till.openingSet"), formatPeso(amount));
+      await refresh();
+    });
+
+  // The approver's PIN comes on the repeat after the service asked for one; the body stays the same.
+  const saveCashMovement = (body: ShiftRequestBody) =>
+    void run(async (approverPin) => {
+      const reply = await apiRequest<Record<string, unknown>>("/api/pos/shifts/cash", { method: "POST", body: { ...body, approver_pin: approverPin } });
+      setDialog(null);
+      const withdrawal = body.kind === "withdrawal";
+      const amount = typeof body.amount === "number" ? body.amount : null;
+      const reason = typeof body.reason === "string" ? body.reason : "";
+      const summary = [amount !== null ? formatPeso(amount) : "", reason].filter(Boolean).join(" · ");
+      const title = withdrawal ? t("till.withdrawalRecorded") : body.type === "paid_in" ? t("shift.cashInRecorded") : t("shift.cashOutRecorded");
+      toast.success(title, reply?.review_status === "for_review" ? `${summary} · ${t("cashr.sentForReview")}` : summary);
+      if (reply?.update_needed === true) runner.setNotice(t("cashr.updateStaff"));
+      await refresh();
+    });
+
+  const saveShiftExpense = (body: ShiftRequestBody) =>
+    void run(async (approverPin) => {
+      const reply = await apiRequest<Record<string, unknown>>("/api/pos/expenses", { method: "POST", body: { ...body, approver_pin: approverPin } });
+      setDialog(null);
+      if (body.from_drawer === true) toast.success(t("shift.expenseRecorded"), t("shift.expenseRecordedHint"));
+      else toast.success(t("shift.expenseSent"), t("shift.expenseSentHint"));
+      if (reply?.photo_saved === false) runner.setNotice(t("shift.photoNotSaved"));
       await refresh();
     });
 
@@ -203,10 +276,14 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
       {shift && dialog === "close" ? (
         <CloseCountDialog
           draft={draft}
+          shiftExpected={shift.expected_cash}
           countedText={countedText}
           onCountedText={setCountedText}
           busy={runner.busy}
           error={runner.error}
+          onCheck={checkCount}
+          onNotes={(notes) => draft && storeDraft({ ...draft, notes })}
+          onCloseShift={closeShift}
           onClose={closeDialog}
         />
       ) : null}
@@ -240,7 +317,7 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
           busy={runner.busy}
           error={runner.error}
           onClose={closeDialog}
-          onSave={() => {}}
+          onSave={saveCashMovement}
           onExpense={() => {
             setError(null);
             setDialog("expense");
@@ -248,7 +325,7 @@ export function ShiftScreen({ open, advances = false, onOpenOrder }: ShiftScreen
         />
       ) : null}
       {shift && dialog === "expense" ? (
-        <ExpenseDialog busy={runner.busy} error={runner.error} onClose={closeDialog} onSave={() => {}} />
+        <ExpenseDialog busy={runner.busy} error={runner.error} onClose={closeDialog} onSave={saveShiftExpense} />
       ) : null}
       {shift && dialog === "handover" ? (
         <HandOverTillDialog

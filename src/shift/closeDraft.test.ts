@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { readCloseDraft, SHIFT_CLOSE_DRAFT_KEY } from "./closeDraft";
+import { describe, expect, it, vi } from "vitest";
+import { readCloseDraft, SHIFT_CLOSE_DRAFT_KEY, writeCloseDraft } from "./closeDraft";
 
 describe("readCloseDraft", () => {
   it.each([
@@ -21,5 +21,24 @@ describe("readCloseDraft", () => {
   ])("%s", (_name, stored, draft) => {
     if (stored !== null) window.localStorage.setItem(SHIFT_CLOSE_DRAFT_KEY, stored);
     expect(readCloseDraft("sh_1")).toEqual(draft);
+  });
+});
+
+describe("writeCloseDraft", () => {
+  const draft = { shiftId: 7, counted: 980, notes: "ice", checkedAt: "2026-03-08T09:00:00Z" };
+
+  it("stores the whole draft, and none removes it", () => {
+    writeCloseDraft(draft);
+    expect(JSON.parse(window.localStorage.getItem(SHIFT_CLOSE_DRAFT_KEY) ?? "null")).toEqual(draft);
+    writeCloseDraft(null);
+    expect(window.localStorage.getItem(SHIFT_CLOSE_DRAFT_KEY)).toBeNull();
+  });
+
+  it("a full store is ignored", () => {
+    const spy = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(() => writeCloseDraft(draft)).not.toThrow();
+    spy.mockRestore();
   });
 });

@@ -2,7 +2,7 @@
 // count survives a reload until the shift is closed.
 
 import { isObject } from "../core/looseValues";
-import { readStored } from "../core/storage";
+import { readStored, writeStored } from "../core/storage";
 
 export const SHIFT_CLOSE_DRAFT_KEY = "qel.pos.shift-close";
 const NOTES_MAX = 300;
@@ -31,4 +31,9 @@ export function readCloseDraft(shiftId: string | number | null | undefined): Clo
   };
   if (typeof v.expected === "number" && Number.isFinite(v.expected)) draft.expected = v.expected;
   return draft;
+}
+
+/** Stores the draft whole; null removes it. A store that fails is ignored. */
+export function writeCloseDraft(draft: CloseDraft | null): void {
+  writeStored(SHIFT_CLOSE_DRAFT_KEY, draft);
 }
