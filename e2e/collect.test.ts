@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linesByCut, type LoggedRequest, type PrintedLine, type PrintJob } from "./controls";
-import { JUN, startCounter, tapKeys } from "./counter";
+import { fourteenKilosWithSupplies, JUN, startCounter } from "./counter";
 import { PHONE, shot, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
 import { capturingOpens, jobRow, openSection, pastListReuse, pastTapGuard, startDay, toast } from "./orders";
 
@@ -90,16 +90,7 @@ describe("collecting a balance", () => {
     const cashier = (await controls.demo()).staff.find((s) => s.id === JUN)!;
 
     // 14 kg, two of each supply, a walk-in with a mobile, nothing paid.
-    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-    await tapKeys(page, ["1", "4"]);
-    await page.getByRole("button", { name: "Next", exact: true }).click();
-    await page.getByRole("heading", { name: "Detergent & softener" }).waitFor();
-    for (const name of [/^More Liquid Detergent/, /^More Fabric Softener/]) {
-      const more = page.getByRole("button", { name }).first();
-      await more.click();
-      await more.click();
-    }
-    await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
+    await fourteenKilosWithSupplies(page);
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
