@@ -125,3 +125,14 @@ export async function fourteenKilosWithSupplies(page: Page): Promise<void> {
   }
   await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
 }
+
+/** On the customer step: walk-in "Ana Cruz" with Ana Reyes's mobile, kept a walk-in though the number is known. */
+export async function walkInAnaCruz(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Continue as walk-in" }).click();
+  const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
+  await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
+  await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
+  await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
+  await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
+  await walkIn.waitFor({ state: "detached" });
+}

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linesByCut, type PrintedLine, type PrintJob } from "./controls";
-import { fourteenKilosWithSupplies, payExactAsWalkIn, quickOrder, readyAt, sentSales, startCounter } from "./counter";
+import { fourteenKilosWithSupplies, walkInAnaCruz, payExactAsWalkIn, quickOrder, readyAt, sentSales, startCounter } from "./counter";
 import { storedJson, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -89,14 +89,7 @@ describe("the counter's checkout", () => {
     await page.getByRole("button", { name: "Fold only" }).click();
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
-    await page.getByRole("button", { name: "Continue as walk-in" }).click();
-    const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
-    await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
-    await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
-    // The number is Ana Reyes's; this is someone else, so she stays a walk-in.
-    await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
-    await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
-    await walkIn.waitFor({ state: "detached" });
+    await walkInAnaCruz(page);
 
     const checkout = page.getByRole("region", { name: "Payment" });
     await checkout.waitFor();
