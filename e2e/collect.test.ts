@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linesByCut, type LoggedRequest, type PrintedLine, type PrintJob } from "./controls";
-import { JUN, startCounter, tapKeys } from "./counter";
+import { fourteenKilosWithSupplies, walkInAnaCruz, JUN, startCounter } from "./counter";
 import { PHONE, shot, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
 import { capturingOpens, jobRow, openSection, pastListReuse, pastTapGuard, startDay, toast } from "./orders";
 
@@ -90,27 +90,11 @@ describe("collecting a balance", () => {
     const cashier = (await controls.demo()).staff.find((s) => s.id === JUN)!;
 
     // 14 kg, two of each supply, a walk-in with a mobile, nothing paid.
-    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-    await tapKeys(page, ["1", "4"]);
-    await page.getByRole("button", { name: "Next", exact: true }).click();
-    await page.getByRole("heading", { name: "Detergent & softener" }).waitFor();
-    for (const name of [/^More Liquid Detergent/, /^More Fabric Softener/]) {
-      const more = page.getByRole("button", { name }).first();
-      await more.click();
-      await more.click();
-    }
-    await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
+    await fourteenKilosWithSupplies(page);
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
-    await page.getByRole("button", { name: "Continue as walk-in" }).click();
-    const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
-    await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
-    await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
-    // The number is Ana Reyes's; this is someone else, so she stays a walk-in.
-    await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
-    await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
-    await walkIn.waitFor({ state: "detached" });
+    await walkInAnaCruz(page);
     await page.getByRole("region", { name: "Payment" }).waitFor();
     await page.getByRole("button", { name: "Pay later", exact: true }).click();
     await page.getByRole("dialog", { name: "Save with ₱424.00 still owing?" }).getByRole("button", { name: "Save with balance" }).click();

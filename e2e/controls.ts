@@ -1,4 +1,5 @@
 // A typed client for the stand-in's "/__test/..." controls.
+import type { PaymentMethod } from "../src/core/loaders";
 import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
 import { qrImagePath } from "../standin/qr";
@@ -142,19 +143,7 @@ export interface StoredProof {
 }
 
 /** A payment method for /__test/records; the flags default to false, the id to "pm_test_{n}". */
-export interface PaymentMethodDraft {
-  id?: string;
-  name: string;
-  /** "cash", "bank", "card"; anything else is an e-wallet. */
-  kind: string;
-  requires_reference?: boolean;
-  requires_proof?: boolean;
-  has_qr?: boolean;
-  qr_version?: string | number;
-  account_name?: string;
-  account_number?: string;
-  instructions?: string;
-}
+export type PaymentMethodDraft = Omit<PaymentMethod, "id"> & { id?: string };
 
 /**
  * "orders": an open drawer held by the cashier and one order of every kind (Ana Reyes +639171234567 preparing,

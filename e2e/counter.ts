@@ -1,6 +1,7 @@
 // What the counter flows share: the counter's day loaded, a cashier signed in
 // on a tablet whose supplies mode is set, and the way to the counter tab.
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import type { ShiftDraft } from "./controls";
 import { expectTabApp, pairThroughUi, signInThroughUi, type BrowserUse, type TestStandin, type Viewport } from "./harness";
 
@@ -109,4 +110,29 @@ export async function payExactAsWalkIn(page: Page, name: string): Promise<Locato
   await ask.getByRole("button", { name: "Continue", exact: true }).click();
   await page.getByRole("heading", { name: "Sale saved" }).waitFor();
   return page.getByRole("region", { name: "Sale saved" });
+}
+
+/** 14 kg of Full Service with two Liquid Detergent and two Fabric Softener: ₱424 in the checkout preset. Ends on the supplies step. */
+export async function fourteenKilosWithSupplies(page: Page): Promise<void> {
+  await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
+  await tapKeys(page, ["1", "4"]);
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await page.getByRole("heading", { name: "Detergent & softener" }).waitFor();
+  for (const name of [/^More Liquid Detergent/, /^More Fabric Softener/]) {
+    const more = page.getByRole("button", { name }).first();
+    await more.click();
+    await more.click();
+  }
+  await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
+}
+
+/** On the customer step: walk-in "Ana Cruz" with Ana Reyes's mobile, kept a walk-in though the number is known. */
+export async function walkInAnaCruz(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Continue as walk-in" }).click();
+  const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
+  await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
+  await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
+  await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
+  await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
+  await walkIn.waitFor({ state: "detached" });
 }

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linesByCut, type PrintedLine, type PrintJob } from "./controls";
-import { payExactAsWalkIn, quickOrder, readyAt, sentSales, startCounter, tapKeys } from "./counter";
+import { fourteenKilosWithSupplies, walkInAnaCruz, payExactAsWalkIn, quickOrder, readyAt, sentSales, startCounter } from "./counter";
 import { storedJson, TABLET, useBrowser, useTestStandin, type TestStandin } from "./harness";
 import { settledShot } from "./shell";
 
@@ -83,29 +83,13 @@ describe("the counter's checkout", () => {
   it("saves a walk-in's cash sale with change, opens the drawer and prints both stubs as text", async () => {
     const { controls } = service.current;
     const page = await open();
-    await page.getByRole("heading", { name: "Weigh the laundry" }).waitFor();
-    await tapKeys(page, ["1", "4"]);
-    await page.getByRole("button", { name: "Next", exact: true }).click();
-    await page.getByRole("heading", { name: "Detergent & softener" }).waitFor();
-    for (const name of [/^More Liquid Detergent/, /^More Fabric Softener/]) {
-      const more = page.getByRole("button", { name }).first();
-      await more.click();
-      await more.click();
-    }
-    await expect.poll(() => page.locator(".counter-panel-total").textContent()).toBe("₱424.00");
+    await fourteenKilosWithSupplies(page);
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("tab", { name: "Tomorrow" }).click();
     await page.getByRole("button", { name: "Fold only" }).click();
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await page.getByRole("heading", { name: "Customer", exact: true }).waitFor();
-    await page.getByRole("button", { name: "Continue as walk-in" }).click();
-    const walkIn = page.getByRole("dialog", { name: "Walk-in customer" });
-    await walkIn.getByRole("textbox", { name: /Customer's name/ }).fill("Ana Cruz");
-    await walkIn.getByRole("textbox", { name: /Mobile number/ }).fill("0917 123 4567");
-    // The number is Ana Reyes's; this is someone else, so she stays a walk-in.
-    await walkIn.getByRole("button", { name: /Use Ana Reyes/ }).waitFor();
-    await walkIn.getByRole("button", { name: "Continue", exact: true }).click();
-    await walkIn.waitFor({ state: "detached" });
+    await walkInAnaCruz(page);
 
     const checkout = page.getByRole("region", { name: "Payment" });
     await checkout.waitFor();

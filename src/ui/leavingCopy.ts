@@ -55,12 +55,12 @@ export function leaveWithCopy(layer: HTMLElement, panelSelector: string, scrollS
     copy.querySelectorAll<HTMLElement>(scrollSelector).forEach((el, i) => {
       el.scrollTop = scrolled[i] ?? 0;
     });
-    let timer = 0;
+    // The global timers, not window's: the page (or a test's document) may be gone when this fires.
     const remove = () => {
-      window.clearTimeout(timer);
+      clearTimeout(timer);
       copy.remove();
     };
-    timer = window.setTimeout(remove, LEAVE_MAX_MS);
+    const timer = setTimeout(remove, LEAVE_MAX_MS);
     const panel = copy.querySelector(panelSelector);
     copy.addEventListener("animationend", (e) => {
       if (e.target === panel) remove();
