@@ -3,7 +3,8 @@ import type { PaymentMethod } from "../src/core/loaders";
 import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
 import { qrImagePath } from "../standin/qr";
-import type { JobOrder, JobStatus, ProofStatus } from "../standin/types";
+import type { StoredExpense, KeptPhoto } from "../standin/cash";
+import type { CashMovement, JobOrder, JobStatus, ProofStatus } from "../standin/types";
 
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
 export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
@@ -165,6 +166,17 @@ export interface OpeningDraft {
 /** Where the clock control puts someone: in at the branch, in at another branch, or out. */
 export type ClockPlace = "here" | "elsewhere" | "out";
 
+export interface CashRecords {
+  /** Oldest first. */
+  expenses: StoredExpense[];
+  /** The photos kept with cash movements and expenses: their base64 length and JPEG width. */
+  photos: KeptPhoto[];
+  checked_count: number | null;
+  /** The expected cash the count's check fixed; null before a check or with no open shift. */
+  frozen_expected: number | null;
+  movements: CashMovement[];
+}
+
 /** The bodies of the drawer control, by action; each may add branch_id for a branch other than the first. */
 export interface ShiftSteps {
   /** Replaces the open shift. */
@@ -180,7 +192,8 @@ type ShiftBody<A extends keyof ShiftSteps> = ShiftSteps[A] & { branch_id?: strin
 
 export interface ShiftReplies {
   open: { shift_id: string; movements: string[] };
-  closing: { shift_id: string };
+  /** The expected cash the check fixed. */
+  closing: { shift_id: string; expected_cash: number };
   close: { last_closed: StoredLastClosed };
   movements: { movements: string[] };
 }
@@ -262,8 +275,24 @@ export function controlsFor(baseUrl: string) {
     clearHost: () => call("POST", "/__test/host/clear"),
     clientErrors: async () => (await call<{ reports: unknown[] }>("GET", "/__test/client-errors")).reports,
     /** Answers who is clocked in where, employee id to branch id. */
-    clock: async (employeeId: string, at: ClockPlace, branchId?: string) =>
-      (await call<{ clocked_in: Record<string, string> }>("POST", "/__test/clock", { employee_id: employeeId, at, branch_id: branchId })).clocked_in,
+    clock: async (employeeId: string, at: ClockPlace, branchId?: string, since?: string) =>
+      (await call<{ clocked_in: Record<string, string> }>("POST", "/__test/clock", { employee_id: employeeId, at, branch_id: branchId, since })).clocked_in,
+    /** PIN lockouts of every tablet and address end. */
+    clearLockouts: () => call("POST", "/__test/lockouts/clear"),
+    /**
+     * The branch's cash book (the first unless named): `update_needed` makes it a service without cash-out review,
+     * `photos_fail` fails photo storage, `categories` and `recent` (newest first) replace the expense kinds and list.
+     */
+    cash: (body: {
+      branch_id?: string;
+      update_needed?: boolean;
+      photos_fail?: boolean;
+      categories?: Record<string, string[]>;
+      recent?: { category: string; subcategory?: string; supplier_or_payee?: string; amount: number; from_drawer?: boolean; status?: string }[];
+    }) => call("POST", "/__test/cash", body),
+    /** The branch's expenses, kept photos, checked count, frozen expected cash and the open shift's movements. */
+    cashRecords: (branchId?: string) =>
+      call<CashRecords>("GET", `/__test/cash${branchId ? `?branch_id=${encodeURIComponent(branchId)}` : ""}`),
     shift: <A extends keyof ShiftSteps>(action: A, ...[body]: A extends "open" | "close" ? [ShiftBody<A>?] : [ShiftBody<A>]) =>
       call<ShiftReplies[A]>("POST", "/__test/shift", { ...body, action }),
     /** Adds job orders after the branch's others; answers their ids. One with a sale takes payments under its sale's id. */

@@ -54,6 +54,13 @@ describe("cash in and out", () => {
       [120.25, "water delivery", "for_review", true],
       [85.5, "expense: Drinking water · Aqua", null, true],
     ]);
+
+    const checked = await post(c, cashier, "/api/pos/shifts", { action: "check", counted_cash: 1774.25 });
+    expect(checked.body).toMatchObject({ checked_count: 1774.25, expected_cash: 1774.25 });
+    // A sale the service takes after the check leaves the expected cash of the close alone.
+    await c.send("POST", "/__test/sales", { body: { client_sale_id: "s-late", total: 50, paid: 50 } });
+    expect((await shiftOf(c, cashier)).expected_cash).toBe(1774.25);
+    expect((await c.send("GET", "/__test/cash")).body).toMatchObject({ checked_count: 1774.25, frozen_expected: 1774.25 });
   });
 
   it("answers a repeated client_ref with its first result and records one movement", async () => {

@@ -7,6 +7,7 @@ import { buildMovement, roundMoney, type BranchRecords } from "./records";
 import type { Ctx, Router } from "./router";
 import { newId } from "./secrets";
 import { checkedJpeg } from "./sales";
+import { frozenExpected } from "./shifts";
 import { TEXT } from "./texts";
 import { isPlainObject } from "./validate";
 
@@ -263,6 +264,8 @@ function cashRecords(ctx: Ctx): Reply {
     expenses: structuredClone(book.expenses),
     photos: structuredClone(book.photos),
     checked_count: records.shift?.checked_count ?? null,
+    frozen_expected: records.shift ? frozenExpected(records.shift) : null,
+    movements: structuredClone(records.shift?.movements ?? []),
   });
 }
 

@@ -33,8 +33,8 @@ import { decodePrintJob } from "./printDecoder";
 import { listedProofs, listedSales, recordSale } from "./sales";
 import { findJob } from "./jobs";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
-import { shiftMoney } from "./shifts";
-import { deepMerge, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
+import { freezeExpected, shiftMoney } from "./shifts";
+import { deepMerge, seedClockIns, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
 import { JOB_STATUSES, PROOF_STATUSES, ROLES, type CatalogItem } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
@@ -253,21 +253,35 @@ function branchOf(store: Store, branchId: string | undefined): string {
 }
 
 /**
- * {employee_id, at: "here" | "elsewhere" | "out", branch_id?}: clocks them in
- * at the branch (the first unless named), at another branch, or out.
+ * {employee_id, at: "here" | "elsewhere" | "out", branch_id?, since?}: clocks them in
+ * at the branch (the first unless named), at another branch, or out; since is
+ * the clock-in instant, now unless given.
  */
 function clock(ctx: Ctx): Reply {
   const { store } = ctx;
-  const f = fields(ctx.body(), { employee_id: is.string, at: is.oneOf(["here", "elsewhere", "out"] as const), branch_id: is.optional(is.string) });
+  const f = fields(ctx.body(), {
+    employee_id: is.string,
+    at: is.oneOf(["here", "elsewhere", "out"] as const),
+    branch_id: is.optional(is.string),
+    since: is.optional(is.string),
+  });
   if (!store.employee(f.employee_id)) throw new ApiFailure(400, `No employee "${f.employee_id}".`);
   const here = branchOf(store, f.branch_id);
-  if (f.at === "out") store.clockedIn.delete(f.employee_id);
-  else if (f.at === "here") store.clockedIn.set(f.employee_id, here);
-  else {
+  if (f.at === "out") {
+    store.clockedIn.delete(f.employee_id);
+    store.clockedInAt.delete(f.employee_id);
+    return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
+  }
+  let branch = here;
+  if (f.at === "elsewhere") {
     const other = store.branches.find((b) => b.id !== here);
     if (!other) throw new ApiFailure(400, "There is no other branch.");
-    store.clockedIn.set(f.employee_id, other.id);
+    branch = other.id;
   }
+  const since = f.since ?? new Date(store.now()).toISOString();
+  if (!Number.isFinite(Date.parse(since))) throw badRequest();
+  store.clockedIn.set(f.employee_id, branch);
+  store.clockedInAt.set(f.employee_id, new Date(since).toISOString());
   return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
 }
 
@@ -300,7 +314,7 @@ function shiftControl(ctx: Ctx): Reply {
     if (!Number.isFinite(Date.parse(at))) throw badRequest();
     shift.checked_count = f.checked_count;
     shift.checked_at = new Date(at).toISOString();
-    return ok({ shift_id: shift.shift_id });
+    return ok({ shift_id: shift.shift_id, expected_cash: freezeExpected(store, records, shift) });
   }
   if (action === "movements") {
     const added = fields(body, { movements: is.array(movementDraft) }).movements.map((m) => buildMovement(m, now));
@@ -358,6 +372,7 @@ function preset(ctx: Ctx): Reply {
   if (name === "orders" || name === "shift") {
     const day = name === "orders" ? ordersDay(store.now()) : shiftDay(store.now());
     store.clockedIn = new Map(Object.entries(day.clockedIn));
+    store.clockedInAt = seedClockIns(store.clockedIn, store.now());
     for (const [branchId, records] of Object.entries(day.records)) {
       Object.assign(store.recordsOf(branchId), records);
       replaceSales(store, branchId);
@@ -377,6 +392,7 @@ function preset(ctx: Ctx): Reply {
   store.catalog = day.catalog;
   store.customers = day.customers;
   store.clockedIn = new Map(Object.entries(day.clockedIn));
+  store.clockedInAt = seedClockIns(store.clockedIn, store.now());
   store.patchConfig({ counter: { kg_per_load: 8 } });
   Object.assign(store.recordsOf(store.firstBranch.id), day.records, { blind: false });
   replaceSales(store, store.firstBranch.id);

@@ -326,6 +326,15 @@ describe("checking and closing the count", () => {
     expect((await payload(c, PINS.holder)).shift).not.toBeNull();
   });
 
+  it("a service not yet updated closes for a manager and says an update is needed", async () => {
+    const c = client();
+    await start(c);
+    await c.send("POST", "/__test/cash", { body: { update_needed: true } });
+    await act(c, PINS.holder, { action: "check", counted_cash: 1679.75 });
+    const res = await act(c, PINS.manager, { action: "close", counted_cash: 1679.75, notes: "", override_reason: "left early", pin: PINS.manager });
+    expect(res.body).toMatchObject({ closed_for: "Jun Dela Cruz", update_needed: true });
+  });
+
   it("with no open shift the check and the close say so", async () => {
     const c = client();
     await c.send("POST", "/__test/records", { body: { shift: null } });

@@ -65,6 +65,11 @@ export function freezeExpected(store: Store, records: BranchRecords, shift: Stor
   return value;
 }
 
+/** The expected cash the count's check fixed, or null before a check. */
+export function frozenExpected(shift: StoredShift): number | null {
+  return frozen.get(shift) ?? null;
+}
+
 /** The expected cash to close against: the frozen one once checked, else the running one. */
 function expectedOf(store: Store, records: BranchRecords, shift: StoredShift): number {
   return frozen.get(shift) ?? shift.fixed.expected_cash ?? shiftMoney(store, records, shift).expected_cash;

@@ -1,6 +1,7 @@
 // Everything the stand-in knows, in memory, for one running instance. Endpoint
 // modules hold the rules; this holds the records and the lookups they share.
 import { FailureWindow } from "./limits";
+import { manilaDate, manilaMidnight } from "./manila";
 import { PROOF_PHOTO_SIZE, proofPhoto } from "./proofPhoto";
 import { emptyRecords, type BranchRecords, type StoredJob } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
@@ -226,6 +227,13 @@ interface ReceiptCounter {
 }
 
 /** The number of "PREFIX-0042", or 0 when the text is no number of that prefix. */
+/** Seeded staff clocked in at 8:00 this Manila morning, or an hour ago when it is not 8:00 yet. */
+export function seedClockIns(clockedIn: Map<string, string>, now: number): Map<string, string> {
+  const eight = manilaMidnight(manilaDate(now)) + 8 * 3_600_000;
+  const at = new Date(eight <= now ? eight : now - 3_600_000).toISOString();
+  return new Map([...clockedIn.keys()].map((id) => [id, at]));
+}
+
 function receiptNumberOf(receipt: string, prefix: string): number {
   if (!receipt.startsWith(`${prefix}-`)) return 0;
   const digits = receipt.slice(prefix.length + 1);
@@ -282,6 +290,8 @@ export class Store {
   suspended!: boolean;
   /** Who is on duty: employee id -> the branch they clocked in at. */
   clockedIn!: Map<string, string>;
+  /** When each of them clocked in, UTC ISO. */
+  clockedInAt!: Map<string, string>;
   /** Sales by sale_id, in the order they came. */
   sales!: SaleMap;
   /** Set by the test controls: the sales endpoints answer money as numeric texts ("424.00"). */
@@ -351,6 +361,7 @@ export class Store {
     this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
     this.clockedIn = new Map(Object.entries(seed.clockedIn));
+    this.clockedInAt = seedClockIns(this.clockedIn, this.now());
     this.sales = new SaleMap();
     this.receiptCounters = new Map();
     this.moneyAsText = false;

@@ -26,6 +26,7 @@ describe("till handover", () => {
     expect(res.status).toBe(200);
     expect(res.body.holder).toMatchObject({ full_name: "Jun Dela Cruz" });
     expect(typeof (res.body.holder as { since: unknown }).since).toBe("string");
+    expect((res.body.candidates as { since: unknown }[]).map((e) => typeof e.since)).toEqual(["string"]);
     expect((res.body.candidates as { employee_id: string; full_name: string }[]).map((e) => [e.employee_id, e.full_name])).toEqual([
       ["emp_maria", "Maria Santos"],
     ]);
@@ -76,6 +77,14 @@ describe("till handover", () => {
     const res = await c.send("POST", PATH, { ...(await c.as(PINS[asker])), body: { take: true, pin } });
     expect([res.status, res.body.error]).toEqual([status, error]);
     expect(await holderName(c, PINS.jun)).toBe("Jun Dela Cruz");
+  });
+
+  it("gives a colleague's clock-in instant as their since", async () => {
+    const c = client();
+    const since = "2026-03-03T01:15:00.000Z";
+    expect((await c.send("POST", "/__test/clock", { body: { employee_id: "emp_liza", at: "here", since } })).status).toBe(200);
+    const res = await c.send("GET", PATH, await c.as(PINS.jun));
+    expect((res.body.candidates as { employee_id: string; since: string }[]).find((e) => e.employee_id === "emp_liza")?.since).toBe(since);
   });
 
   it("lets someone on duty take the drawer by the holder's PIN", async () => {

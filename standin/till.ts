@@ -10,14 +10,6 @@ import { TEXT } from "./texts";
 import { isPlainObject } from "./validate";
 
 const MAX_NOTE = 200;
-// The terminal's own sentence for a take-over by someone off duty.
-const TAKE_CLOCK_IN_FIRST = "Clock in first. The drawer only goes to someone on duty.";
-
-/** When they clocked in, where the store keeps it; null when it does not. */
-function clockedInSince(store: Store, employeeId: string): string | null {
-  const at = (store as Store & { clockedInAt?: Map<string, string> }).clockedInAt?.get(employeeId);
-  return typeof at === "string" ? at : null;
-}
 
 function openShiftOf(records: BranchRecords): StoredShift {
   if (!records.shift) throw new ApiFailure(400, TEXT.openShift);
@@ -49,7 +41,7 @@ function candidates(ctx: Ctx): Reply {
   const away = others.filter((e) => store.clockedIn.get(e.id) !== branchId && store.worksAt(e, branchId));
   return ok({
     holder: shift?.holder && holder ? { full_name: holder.full_name, since: shift.holder.since } : null,
-    candidates: here.map((e) => ({ employee_id: e.id, full_name: e.full_name, since: clockedInSince(store, e.id) })),
+    candidates: here.map((e) => ({ employee_id: e.id, full_name: e.full_name, since: store.clockedInAt.get(e.id) ?? null })),
     unavailable: away.map((e) => ({
       employee_id: e.id,
       full_name: e.full_name,
@@ -91,7 +83,7 @@ function take(ctx: Ctx, who: Signed, body: Record<string, unknown>): Reply {
   const shift = openShiftOf(store.recordsOf(branchId));
   const holder = shift.holder ? store.employee(shift.holder.employee_id) : undefined;
   if (holder?.id === who.employee.id) throw new ApiFailure(400, TEXT.alreadyHolder);
-  if (store.clockedIn.get(who.employee.id) !== branchId) throw new ApiFailure(403, TAKE_CLOCK_IN_FIRST);
+  if (store.clockedIn.get(who.employee.id) !== branchId) throw new ApiFailure(403, TEXT.takeClockInFirst);
   const pin = pinOf(body.pin);
   noteOf(body.note);
   // With nobody holding it, no PIN can be the holder's.
