@@ -2,10 +2,10 @@ import { FlaskConical } from "lucide-react";
 import { useEffect, useState } from "react";
 import { dateTimeFormat } from "../core/formatters";
 import type { DeviceRecord } from "../core/records";
+import { formatTime } from "../staff/timeFormat";
 import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 
-const TIME = dateTimeFormat("en-PH", { timeZone: "Asia/Manila", hour: "numeric", minute: "2-digit" });
 const DATE = dateTimeFormat("en-PH", { timeZone: "Asia/Manila", weekday: "long", day: "numeric", month: "long" });
 // Holds each line's height until the clock is drawn.
 const BLANK = "\u00a0";
@@ -41,7 +41,7 @@ export function DeviceClockAside({ device, now, practice }: DeviceClockAsideProp
         <p className="entry-label">{device.label}</p>
       </div>
       <div className="entry-clock">
-        <p className="entry-time">{painted ? TIME().format(now) : BLANK}</p>
+        <p className="entry-time">{painted ? formatTime(now) : BLANK}</p>
         <p className="entry-date">{painted ? DATE().format(now) : BLANK}</p>
       </div>
       {practice ? (

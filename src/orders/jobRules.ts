@@ -3,6 +3,7 @@ import { customerDisplayName } from "../counter/customers";
 import { dateTimeFormat } from "../core/formatters";
 import { formatPeso } from "../core/money";
 import { epochDay, manilaDateFromMs } from "../core/time";
+import { formatTime } from "../staff/timeFormat";
 import { t as currentT, type MessageValues } from "../texts/lang";
 import type { MessageKey } from "../texts/messagesEn";
 import type { JobOrder, JobStatus } from "./jobOrder";
@@ -93,7 +94,6 @@ const weekdayFormat = dateTimeFormat("en-PH", { weekday: "short", timeZone: "UTC
 const monthDayFormat = dateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "UTC" });
 const dayTitleFormat = dateTimeFormat("en-PH", { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" });
 const manilaMonthDay = dateTimeFormat("en-PH", { month: "short", day: "numeric", timeZone: "Asia/Manila" });
-const manilaTime = dateTimeFormat("en-PH", { hour: "numeric", minute: "2-digit", timeZone: "Asia/Manila" });
 
 const utcMidnight = (day: string) => new Date(`${day}T00:00:00Z`);
 
@@ -109,11 +109,8 @@ export function formatDayTitle(day: string): string {
   return dayTitleFormat().format(utcMidnight(day));
 }
 
-/** The time of day in Manila. */
-export function formatTime(time: string | number | Date): string {
-  const ms = time instanceof Date ? time.getTime() : parseTime(time);
-  return ms === null || !Number.isFinite(ms) ? "" : manilaTime().format(ms);
-}
+// The time of day in Manila: one format for the whole terminal.
+export { formatTime };
 
 export function formatRelativeDayTime(time: string | number | null | undefined, nowMs: number, t: Translate = currentT): string {
   const ms = parseTime(time);

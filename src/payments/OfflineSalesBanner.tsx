@@ -1,10 +1,10 @@
 import { CloudOff, LoaderCircle, TriangleAlert } from "lucide-react";
 import { memo, useCallback, useContext, useId, useMemo, useState } from "react";
 import { DeviceContext } from "../core/deviceContext";
-import { dateTimeFormat } from "../core/formatters";
 import { isObject, numberOrNull } from "../core/looseValues";
 import { formatPeso } from "../core/money";
 import type { OfflineSaleEntry, OfflineSalesQueue, SyncedSale } from "../core/offlineQueueTypes";
+import { formatTime } from "../staff/timeFormat";
 import { serverError } from "../texts/lang";
 import { useT, type Translate } from "../texts/LanguageProvider";
 import { Banner } from "../ui/Banner";
@@ -14,14 +14,6 @@ import { Dialog } from "../ui/Dialog";
 import "./offline.css";
 
 const RECENT_SHOWN = 10;
-const queuedTimeFormat = dateTimeFormat("en-PH", { hour: "numeric", minute: "2-digit", timeZone: "Asia/Manila" });
-
-/** Hour and minutes in Manila; nothing for a time that cannot be read. */
-function queuedTime(queuedAt: unknown): string {
-  if (typeof queuedAt !== "string") return "";
-  const when = new Date(queuedAt);
-  return Number.isNaN(when.getTime()) ? "" : queuedTimeFormat().format(when);
-}
 
 interface SaleSummary {
   id: string;
@@ -46,7 +38,7 @@ function summaryOf(entry: OfflineSaleEntry): SaleSummary {
   return {
     id: entry.body.client_sale_id,
     ref: typeof entry.offlineRef === "string" ? entry.offlineRef : "",
-    time: queuedTime(entry.queuedAt),
+    time: typeof entry.queuedAt === "string" ? formatTime(entry.queuedAt) : "",
     customer: name,
     total: numberOrNull(stub.total) ?? 0,
     lines,

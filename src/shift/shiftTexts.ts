@@ -1,13 +1,13 @@
 // Small texts about shifts. Times are always Manila's, whatever the tablet's zone.
 
 import { dateTimeFormat } from "../core/formatters";
+import { formatTime } from "../staff/timeFormat";
 import { t } from "../texts/lang";
 import type { LastClosedShift, OpeningInfo } from "./shiftState";
 
 const MANILA = "Asia/Manila";
 const LOCALE = "en-PH";
 
-const timeFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, hour: "numeric", minute: "2-digit" });
 const dayFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric" });
 const whenFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, month: "short", day: "numeric", hour: "numeric", minute: "2-digit" });
 const mediumFormat = dateTimeFormat(LOCALE, { timeZone: MANILA, dateStyle: "medium", timeStyle: "short" });
@@ -26,8 +26,7 @@ export function firstName(fullName: unknown): string {
 
 /** The time of day in Manila ("3:05 PM"), or "" for an unreadable instant. */
 export function manilaTimeOf(instant: unknown): string {
-  const d = toDate(instant);
-  return d ? timeFormat().format(d) : "";
+  return toDate(instant) ? formatTime(instant) : "";
 }
 
 /** "Mar 1, 2026, 6:00 PM" in Manila, or "" for an unreadable instant. */

@@ -2,6 +2,8 @@
 // YYYY-MM-DD texts; all arithmetic runs on whole days in UTC, so neither the
 // tablet's time zone nor a daylight rule can shift a day.
 
+import { numberFormat } from "../core/formatters";
+
 export type PayPeriodType = "weekly" | "semi_monthly" | "monthly";
 
 export interface PayPeriod {
@@ -77,4 +79,104 @@ export function payPeriodFor(date: string, type: unknown): PayPeriod {
   if (type === "monthly") return period(isoDate(y, m, 1), isoDate(y, m, daysInMonth(y, m)));
   const sunday = addDaysIso(date, -weekdayOfIso(date));
   return period(sunday, addDaysIso(sunday, 6));
+}
+
+export const WEEKDAY_ABBR = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+
+export function nextPayPeriod(current: PayPeriod, type: unknown): PayPeriod {
+  return payPeriodFor(addDaysIso(current.end, 1), type);
+}
+
+/** The pay day of a period ending on the date: the day after ("Sun Dec 20"). */
+export function formatPayDay(date: string): string {
+  const payDay = addDaysIso(date, 1);
+  return `${WEEKDAY_ABBR[weekdayOfIso(payDay)]} ${formatMonthDay(payDay)}`;
+}
+
+/** "Dec 13–19 · paid Sun Dec 20"; the year stays only when asked for. */
+export function formatPeriodWithPayDay(start: string, end: string, withYear = false): string {
+  const range = formatDateRange(start, end);
+  return `${withYear ? range : range.replace(/, \d+/g, "")} · paid ${formatPayDay(end)}`;
+}
+
+/** A weekly period is short enough to go without its year. */
+export function formatPeriodLabel(current: PayPeriod, type: unknown): string {
+  return formatPeriodWithPayDay(current.start, current.end, type !== "weekly");
+}
+
+export function roundCents(x: number): number {
+  return Math.round(100 * x) / 100;
+}
+
+const wholePesos = numberFormat("en-US", { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+const centPesos = numberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "₱1,500" for a whole amount, "₱1,234.50" otherwise. */
+export function formatPesoShort(x: number): string {
+  const rounded = roundCents(x);
+  const whole = Math.abs(rounded - Math.round(rounded)) < 0.005;
+  return "₱" + (whole ? wholePesos() : centPesos()).format(rounded);
+}
+
+/** A usual pay of the period turned into a usual week of pay. */
+export function perWeekAmount(amount: number, type: unknown): number {
+  if (!(amount > 0)) return 0;
+  const weeks = type === "weekly" ? 1 : type === "semi_monthly" ? 52 / 24 : 52 / 12;
+  return roundCents(amount / weeks);
+}
+
+export interface RepaymentRequest {
+  balance: number;
+  /** Pesos per pay; null or 0 takes it all at once. */
+  deductPerPeriod: number | null;
+  firstDeductionOn: string | null;
+  /** The day to plan from, normally today. */
+  from: string;
+  type: unknown;
+  /** Most entries to list; 26 when absent. */
+  max?: number;
+}
+
+export interface RepaymentPlan {
+  payments: { periodEnd: string; amount: number }[];
+  /** Further pays needed beyond the list. */
+  more: number;
+}
+
+/** A preview of how the service will take an advance back, one entry per pay. */
+export function planRepayments(request: RepaymentRequest): RepaymentPlan {
+  const max = request.max ?? 26;
+  const balance = roundCents(Math.max(0, request.balance));
+  const asked = request.deductPerPeriod ?? 0;
+  const per = asked > 0 ? roundCents(asked) : balance;
+  if (!(balance > 0) || !(per > 0)) return { payments: [], more: 0 };
+  const first = request.firstDeductionOn && request.firstDeductionOn > request.from ? request.firstDeductionOn : request.from;
+  let current = payPeriodFor(first, request.type);
+  const payments: RepaymentPlan["payments"] = [];
+  let rest = balance;
+  while (rest > 0.004 && payments.length < max) {
+    const amount = roundCents(Math.min(per, rest));
+    payments.push({ periodEnd: current.end, amount });
+    rest = roundCents(rest - amount);
+    current = nextPayPeriod(current, request.type);
+  }
+  return { payments, more: rest > 0 ? Math.ceil(rest / per) : 0 };
+}
+
+const morePays = (n: number) => (n > 0 ? ` and ${n} more pay${n === 1 ? "" : "s"}` : "");
+
+/** "₱1,750 → ₱500 on Dec 26, Jan 2, Jan 9, then ₱250 on Jan 16"; English only. */
+export function describeRepayments(amount: number, plan: RepaymentPlan): string {
+  const { payments } = plan;
+  if (payments.length === 0) return "";
+  const shown = payments.slice(0, 6);
+  const head = `${formatPesoShort(amount)} → ${formatPesoShort(shown[0].amount)} on `;
+  if (shown.every((p) => p.amount === shown[0].amount)) {
+    const further = payments.length - shown.length + plan.more;
+    return head + shown.map((p) => formatMonthDay(p.periodEnd)).join(", ") + morePays(further);
+  }
+  const last = payments[payments.length - 1];
+  const dates = shown.filter((p) => p !== last).map((p) => formatMonthDay(p.periodEnd));
+  const n = payments.length - dates.length - 1 + plan.more;
+  return `${head}${dates.join(", ")}${morePays(n)}, then ${formatPesoShort(last.amount)} on ${formatMonthDay(last.periodEnd)}`;
 }
