@@ -124,6 +124,7 @@ export function CloseCountDialog(props: CloseCountDialogProps) {
     return (
       <Dialog
         size="sm"
+        className="close-dialog"
         title={t("shift.countDrawer")}
         description={t("shift.countHint")}
         dismissible={!busy}
@@ -163,6 +164,7 @@ export function CloseCountDialog(props: CloseCountDialogProps) {
   return (
     <Dialog
       size="sm"
+      className="close-dialog"
       title={t("shiftCard.close")}
       description={t("shift.countLocked")}
       dismissible={!busy}
@@ -289,6 +291,7 @@ export function ManagerCloseDialog({ holderName, expected, lockedCount, older, o
     return (
       <Dialog
         size="md"
+        className="close-dialog"
         title={t("close.pinTitle")}
         description={t("close.pinHint", { holder: first })}
         dismissible={!busy}
@@ -319,6 +322,7 @@ export function ManagerCloseDialog({ holderName, expected, lockedCount, older, o
   return (
     <Dialog
       size="md"
+      className="close-dialog"
       title={title}
       description={t("close.mgrIntro")}
       dismissible={!busy}
