@@ -63,12 +63,13 @@ export function CloseNoteInput({ value, required, onChange }: CloseNoteInputProp
     const started = `${text.slice(0, -1)} `;
     onChange(started);
     // After the new value is drawn, so the caret lands after it.
-    setTimeout(() => {
+    const caretToEnd = () => {
       const el = input.current;
       if (!el) return;
       el.focus();
       el.setSelectionRange(el.value.length, el.value.length);
-    }, 0);
+    };
+    setTimeout(caretToEnd, 0);
   };
   return (
     <Field label={t(required ? "shift.whatHappened" : "shift.notesOptional")} required={required}>
