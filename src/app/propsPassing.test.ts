@@ -124,6 +124,7 @@ const ALLOWED_ZERO_TIMERS: readonly { file: string; marker: string; reason: stri
     reason: "a photo chooser's hold ends after the tap that closed it, not a load",
   },
   { file: "/src/payments/offlineQueue.ts", marker: "reloadLists", reason: "re-reads the stored queue after mounting, not a service load" },
+  { file: "/src/shift/CloseShiftDialogs.tsx", marker: "caretToEnd", reason: "the caret goes to the end after the quick note is drawn" },
   { file: "/src/receipts/designedStubs.ts", marker: "setTimeout(resolve, 0)", reason: "drawing the stubs waits a turn so the done view paints first" },
 ];
 

@@ -10,6 +10,8 @@ export const SESSION_CACHE_KEYS: readonly string[] = [
   "shift.older-open",
   "shift.can-open",
   "shift.till",
+  "shift.handover",
+  "expenses",
   "stock.items",
 ];
 

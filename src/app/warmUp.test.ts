@@ -2,7 +2,9 @@ import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearCache, readCache, writeCache } from "../core/readCache";
 import { fakeService } from "../test/fakeService";
+import { expenseKindsResource } from "../shift/CashDialogs";
 import { shiftResource } from "../shift/shiftResources";
+import { handoverResource } from "../shift/TillDialogs";
 import { stockItemsResource } from "../stock/stockResources";
 import { SESSION_CACHE_KEYS } from "./sessionEnd";
 import { endSessionCache, warmSession } from "./warmUp";
@@ -151,6 +153,8 @@ describe("the cache across a reload and the end of a session", () => {
   // The root ends a session from a list of its own, so a key a read adds must be listed there too.
   it.each([
     ["the shift", shiftResource.sessionKeys],
+    ["the expense kinds", expenseKindsResource.sessionKeys],
+    ["the handover list", handoverResource.sessionKeys],
     ["the stock", stockItemsResource.sessionKeys],
   ])("the end of a session knows every per-session key of %s", (_area, keys) => {
     expect(keys?.length).toBeGreaterThan(0);

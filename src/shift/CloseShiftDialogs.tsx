@@ -63,12 +63,13 @@ export function CloseNoteInput({ value, required, onChange }: CloseNoteInputProp
     const started = `${text.slice(0, -1)} `;
     onChange(started);
     // After the new value is drawn, so the caret lands after it.
-    setTimeout(() => {
+    const caretToEnd = () => {
       const el = input.current;
       if (!el) return;
       el.focus();
       el.setSelectionRange(el.value.length, el.value.length);
-    }, 0);
+    };
+    setTimeout(caretToEnd, 0);
   };
   return (
     <Field label={t(required ? "shift.whatHappened" : "shift.notesOptional")} required={required}>
@@ -124,6 +125,7 @@ export function CloseCountDialog(props: CloseCountDialogProps) {
     return (
       <Dialog
         size="sm"
+        className="close-dialog"
         title={t("shift.countDrawer")}
         description={t("shift.countHint")}
         dismissible={!busy}
@@ -163,6 +165,7 @@ export function CloseCountDialog(props: CloseCountDialogProps) {
   return (
     <Dialog
       size="sm"
+      className="close-dialog"
       title={t("shiftCard.close")}
       description={t("shift.countLocked")}
       dismissible={!busy}
@@ -289,6 +292,7 @@ export function ManagerCloseDialog({ holderName, expected, lockedCount, older, o
     return (
       <Dialog
         size="md"
+        className="close-dialog"
         title={t("close.pinTitle")}
         description={t("close.pinHint", { holder: first })}
         dismissible={!busy}
@@ -319,6 +323,7 @@ export function ManagerCloseDialog({ holderName, expected, lockedCount, older, o
   return (
     <Dialog
       size="md"
+      className="close-dialog"
       title={title}
       description={t("close.mgrIntro")}
       dismissible={!busy}
