@@ -125,6 +125,7 @@ const ALLOWED_ZERO_TIMERS: readonly { file: string; marker: string; reason: stri
   },
   { file: "/src/payments/offlineQueue.ts", marker: "reloadLists", reason: "re-reads the stored queue after mounting, not a service load" },
   { file: "/src/shift/CloseShiftDialogs.tsx", marker: "caretToEnd", reason: "the caret goes to the end after the quick note is drawn" },
+  { file: "/src/staff/ClockPunchDialog.tsx", marker: "onOpened", reason: "the camera and position start once the punch sheet is shown" },
   { file: "/src/receipts/designedStubs.ts", marker: "setTimeout(resolve, 0)", reason: "drawing the stubs waits a turn so the done view paints first" },
 ];
 

@@ -12,6 +12,9 @@ export const SESSION_CACHE_KEYS: readonly string[] = [
   "shift.till",
   "shift.handover",
   "expenses",
+  "clock",
+  "schedule",
+  "staff.advance",
   "stock.items",
 ];
 

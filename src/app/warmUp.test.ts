@@ -5,6 +5,9 @@ import { fakeService } from "../test/fakeService";
 import { expenseKindsResource } from "../shift/CashDialogs";
 import { shiftResource } from "../shift/shiftResources";
 import { handoverResource } from "../shift/TillDialogs";
+import { clockResource } from "../staff/attendance";
+import { ownAdvanceResource } from "../staff/MyCashAdvanceCard";
+import { scheduleResource } from "../staff/schedule";
 import { stockItemsResource } from "../stock/stockResources";
 import { SESSION_CACHE_KEYS } from "./sessionEnd";
 import { endSessionCache, warmSession } from "./warmUp";
@@ -155,6 +158,9 @@ describe("the cache across a reload and the end of a session", () => {
     ["the shift", shiftResource.sessionKeys],
     ["the expense kinds", expenseKindsResource.sessionKeys],
     ["the handover list", handoverResource.sessionKeys],
+    ["the clock", clockResource.sessionKeys],
+    ["the schedule", scheduleResource.sessionKeys],
+    ["the own cash advance", ownAdvanceResource.sessionKeys],
     ["the stock", stockItemsResource.sessionKeys],
   ])("the end of a session knows every per-session key of %s", (_area, keys) => {
     expect(keys?.length).toBeGreaterThan(0);
