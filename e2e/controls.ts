@@ -4,8 +4,9 @@ import type { DecodedPrint } from "../standin/printDecoder";
 import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
 import { qrImagePath } from "../standin/qr";
 import type { StoredExpense, KeptPhoto } from "../standin/cash";
-import type { CashMovement, JobOrder, JobStatus, ProofStatus } from "../standin/types";
+import type { CashMovement, ClockType, JobOrder, JobStatus, OwnAdvance, ProofStatus, Punch, ScheduleDay } from "../standin/types";
 
+export type { ClockType, OwnAdvance, Punch, ScheduleDay } from "../standin/types";
 export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
 export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
@@ -335,8 +336,50 @@ export function controlsFor(baseUrl: string) {
     proofs: async () => (await call<{ proofs: StoredProof[] }>("GET", "/__test/proofs")).proofs,
     /** The sales endpoints answer total, paid, balance and change as numeric texts ("424.00") while on. */
     moneyAsText: (on: boolean) => call("POST", "/__test/money-as-text", { on }),
+    /**
+     * The service clock (every endpoint and the PIN and pairing lockouts read it) runs on from `at`,
+     * or stands there when frozen; null is the real clock. reseed starts the demo over as of then.
+     */
+    serviceClock: async (at: string | null, opts: { frozen?: boolean; reseed?: boolean } = {}) =>
+      (await call<{ now: string }>("POST", "/__test/service-clock", { at, ...opts })).now,
+    /** The whole punch log replaced (each at the first branch unless named); who is on duty follows it. */
+    punches: async (punches: PunchDraft[]) =>
+      (await call<{ clocked_in: Record<string, string> }>("POST", "/__test/attendance/punches", { punches })).clocked_in,
+    /** The stored punches in the order recorded, each photo with the size its JPEG header gives. */
+    storedPunches: async () => (await call<{ punches: StoredPunch[] }>("GET", "/__test/attendance/punches")).punches,
+    /** The schedule shown or not, and its days (null: the demo's pattern around today). */
+    schedule: (body: { published?: boolean; entries?: ScheduleDay[] | null }) => call("POST", "/__test/attendance/schedule", body),
+    /** The timesheet of the period holding `date` lists these days as given; null works them out again. */
+    dayRecords: (employeeId: string, date: string, days: Record<string, unknown>[] | null) =>
+      call("POST", "/__test/attendance/day-records", { employee_id: employeeId, date, days }),
+    /** What that person's own cash advance answers; null: nothing owed. */
+    ownAdvance: (employeeId: string, advance: OwnAdvance | null) => call("POST", "/__test/attendance/advance", { employee_id: employeeId, advance }),
+    /** Merged over that person's attendance answer (everyone's without an id); null drops the patch. */
+    patchAttendance: (patch: Record<string, unknown> | null, employeeId?: string) =>
+      call("POST", "/__test/attendance/patch", { employee_id: employeeId, patch }),
+    /** Today's stock count at the branch (the first unless named) done, or not again. */
+    countDone: (done = true, branchId?: string) => call("POST", "/__test/attendance/count-done", { done, branch_id: branchId }),
+    /** The pay calendar, shop hours and regular hours of a day; fields left out stay. */
+    attendanceSettings: (body: { pay_type?: "weekly" | "semi_monthly" | "monthly"; opens_at?: string | null; closes_at?: string | null; regular_hours_per_day?: number }) =>
+      call("POST", "/__test/attendance/settings", body),
   };
 }
+
+/** A punch for the test controls: photo, position and reason optional. */
+export interface PunchDraft {
+  employee_id: string;
+  clock_type: ClockType;
+  captured_at: string;
+  branch_id?: string;
+  reason?: string | null;
+  selfie_data_url?: string | null;
+  selfie_skipped?: boolean;
+  latitude?: number | null;
+  longitude?: number | null;
+  location_accuracy_meters?: number | null;
+}
+
+export type StoredPunch = Punch & { selfie_width: number | null; selfie_height: number | null };
 
 /** The first header value, as the stand-in logged it. */
 export function header(req: LoggedRequest, name: string): string | undefined {

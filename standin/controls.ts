@@ -1,6 +1,7 @@
 // "/__test/..." controls for browser tests and the demo. The server answers
 // them only when test controls are on, and only to this machine.
 import { FIGURE_BLOCKS } from "./admin";
+import { dayRecordsKey, listedPunches, periodOf } from "./attendance";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { normalizeMobile } from "./customers";
 import { PLUGINS } from "./host";
@@ -34,8 +35,8 @@ import { listedProofs, listedSales, recordSale } from "./sales";
 import { findJob } from "./jobs";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { freezeExpected, shiftMoney } from "./shifts";
-import { deepMerge, seedClockIns, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
-import { JOB_STATUSES, PROOF_STATUSES, ROLES, type CatalogItem } from "./types";
+import { deepMerge, plainPunch, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
+import { CLOCK_TYPES, JOB_STATUSES, PROOF_STATUSES, ROLES, type CatalogItem, type OwnAdvance, type ScheduleDay } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
 
 function demo(ctx: Ctx): Reply {
@@ -268,8 +269,8 @@ function clock(ctx: Ctx): Reply {
   if (!store.employee(f.employee_id)) throw new ApiFailure(400, `No employee "${f.employee_id}".`);
   const here = branchOf(store, f.branch_id);
   if (f.at === "out") {
-    store.clockedIn.delete(f.employee_id);
-    store.clockedInAt.delete(f.employee_id);
+    const at = store.clockedIn.get(f.employee_id);
+    if (at !== undefined) store.recordPunch(plainPunch(f.employee_id, at, "clock_out", store.isoNow()));
     return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
   }
   let branch = here;
@@ -280,9 +281,140 @@ function clock(ctx: Ctx): Reply {
   }
   const since = f.since ?? new Date(store.now()).toISOString();
   if (!Number.isFinite(Date.parse(since))) throw badRequest();
-  store.clockedIn.set(f.employee_id, branch);
-  store.clockedInAt.set(f.employee_id, new Date(since).toISOString());
+  // Moving to another branch closes the clock-in where they were first.
+  const was = store.clockedIn.get(f.employee_id);
+  if (was !== undefined) store.recordPunch(plainPunch(f.employee_id, was, "clock_out", new Date(since).toISOString()));
+  store.recordPunch(plainPunch(f.employee_id, branch, "clock_in", new Date(since).toISOString()));
   return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
+}
+
+const instant = (v: unknown): string => {
+  if (typeof v !== "string" || !Number.isFinite(Date.parse(v))) throw badRequest();
+  return new Date(v).toISOString();
+};
+
+/**
+ * {at: ISO instant or null, frozen?, reseed?}: the service clock (what every
+ * endpoint and the PIN and pairing lockouts read) runs on from `at`, or stands
+ * there when frozen; null is the real clock again. reseed starts the demo over
+ * as of that moment (pairings and sessions go too).
+ */
+function serviceClock(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { at: is.nullable(is.string), frozen: is.optional(is.boolean), reseed: is.optional(is.boolean) });
+  store.setClock(f.at === null ? null : Date.parse(instant(f.at)), f.frozen === true);
+  if (f.reseed) store.reset(true);
+  return ok({ now: store.isoNow() });
+}
+
+const punchDraft = is.object({
+  employee_id: is.string,
+  clock_type: is.oneOf(CLOCK_TYPES),
+  captured_at: is.string,
+  branch_id: is.optional(is.string),
+  reason: is.nullable(is.string),
+  selfie_data_url: is.nullable(is.string),
+  selfie_skipped: is.optional(is.boolean),
+  latitude: is.nullable(is.number),
+  longitude: is.nullable(is.number),
+  location_accuracy_meters: is.nullable(is.number),
+});
+
+/** {punches}: the whole punch log replaced (each at the first branch unless named); who is on duty follows it. */
+function replacePunches(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const { punches } = fields(ctx.body(), { punches: is.array(punchDraft, 20_000) });
+  store.replacePunches(
+    punches.map((d) => {
+      if (!store.employee(d.employee_id)) throw new ApiFailure(400, `No employee "${d.employee_id}".`);
+      return {
+        ...plainPunch(d.employee_id, branchOf(store, d.branch_id), d.clock_type, instant(d.captured_at)),
+        reason: d.reason,
+        selfie_data_url: d.selfie_data_url,
+        selfie_skipped: d.selfie_skipped ?? d.selfie_data_url === null,
+        latitude: d.latitude,
+        longitude: d.longitude,
+        location_accuracy_meters: d.location_accuracy_meters,
+      };
+    }),
+  );
+  return ok({ clocked_in: Object.fromEntries(store.clockedIn) });
+}
+
+const scheduleDraft = is.object({
+  employeeId: is.string,
+  workDate: is.string,
+  kind: is.oneOf(["shift", "day_off", "leave"] as const),
+  startTime: is.optional(is.string),
+  endTime: is.optional(is.string),
+  templateName: is.optional(is.string),
+  color: is.optional(is.string),
+  note: is.optional(is.string),
+});
+
+/** {published?, entries?}: the schedule shown or not, and its days (null: the demo's pattern around today). */
+function setSchedule(ctx: Ctx): Reply {
+  const { schedule } = ctx.store.attendance;
+  const f = fields(ctx.body(), { published: is.optional(is.boolean), entries: is.maybe(is.array(scheduleDraft, 5000)) });
+  if (f.published !== undefined) schedule.published = f.published;
+  if (f.entries !== undefined) {
+    schedule.entries = f.entries && f.entries.map((e) => Object.fromEntries(Object.entries(e).filter(([, v]) => v !== undefined)) as unknown as ScheduleDay);
+  }
+  return ok();
+}
+
+/** {employee_id, date, days}: the timesheet of the period holding `date` lists these days as given; null works them out again. */
+function setDayRecords(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { employee_id: is.string, date: is.string, days: is.nullable(is.array(is.record, 5000)) });
+  if (!isCalendarDate(f.date)) throw badRequest();
+  const key = dayRecordsKey(f.employee_id, periodOf(f.date, store.attendance.payType).start);
+  if (f.days === null) store.attendance.dayRecords.delete(key);
+  else store.attendance.dayRecords.set(key, structuredClone(f.days));
+  return ok();
+}
+
+/** {employee_id, advance}: what that person's own cash advance answers, as given; null: none. */
+function setAdvance(ctx: Ctx): Reply {
+  const f = fields(ctx.body(), { employee_id: is.string, advance: is.nullable(is.record) });
+  if (f.advance === null) ctx.store.attendance.advances.delete(f.employee_id);
+  else ctx.store.attendance.advances.set(f.employee_id, structuredClone(f.advance) as unknown as OwnAdvance);
+  return ok();
+}
+
+/** {employee_id?, patch}: merged over that person's attendance answer (everyone's without an id); null drops it. */
+function patchAttendance(ctx: Ctx): Reply {
+  const f = fields(ctx.body(), { employee_id: is.optional(is.string), patch: is.nullable(is.record) });
+  const key = f.employee_id ?? "*";
+  if (f.patch === null) ctx.store.attendance.patches.delete(key);
+  else ctx.store.attendance.patches.set(key, structuredClone(f.patch));
+  return ok();
+}
+
+/** {branch_id?, done?}: today's stock count at the branch done (or not again). */
+function countDone(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { branch_id: is.optional(is.string), done: is.optional(is.boolean) });
+  const branchId = branchOf(store, f.branch_id);
+  if (f.done === false) store.attendance.countDone.delete(branchId);
+  else store.attendance.countDone.set(branchId, manilaDate(store.now()));
+  return ok();
+}
+
+/** {pay_type?, opens_at?, closes_at?, regular_hours_per_day?}: the pay calendar and the shop hours. */
+function attendanceSettings(ctx: Ctx): Reply {
+  const book = ctx.store.attendance;
+  const f = fields(ctx.body(), {
+    pay_type: is.optional(is.oneOf(["weekly", "semi_monthly", "monthly"] as const)),
+    opens_at: is.maybe(is.string),
+    closes_at: is.maybe(is.string),
+    regular_hours_per_day: is.optional(is.number),
+  });
+  if (f.pay_type !== undefined) book.payType = f.pay_type;
+  if (f.opens_at !== undefined) book.opensAt = f.opens_at;
+  if (f.closes_at !== undefined) book.closesAt = f.closes_at;
+  if (f.regular_hours_per_day !== undefined) book.regularHoursPerDay = f.regular_hours_per_day;
+  return ok();
 }
 
 /**
@@ -371,8 +503,7 @@ function preset(ctx: Ctx): Reply {
   const { preset: name } = fields(ctx.body(), { preset: is.oneOf(["counter", "checkout", "orders", "shift"] as const) });
   if (name === "orders" || name === "shift") {
     const day = name === "orders" ? ordersDay(store.now()) : shiftDay(store.now());
-    store.clockedIn = new Map(Object.entries(day.clockedIn));
-    store.clockedInAt = seedClockIns(store.clockedIn, store.now());
+    store.clockInFromSeed(day.clockedIn);
     for (const [branchId, records] of Object.entries(day.records)) {
       Object.assign(store.recordsOf(branchId), records);
       replaceSales(store, branchId);
@@ -391,8 +522,7 @@ function preset(ctx: Ctx): Reply {
   }
   store.catalog = day.catalog;
   store.customers = day.customers;
-  store.clockedIn = new Map(Object.entries(day.clockedIn));
-  store.clockedInAt = seedClockIns(store.clockedIn, store.now());
+  store.clockInFromSeed(day.clockedIn);
   store.patchConfig({ counter: { kg_per_load: 8 } });
   Object.assign(store.recordsOf(store.firstBranch.id), day.records, { blind: false });
   replaceSales(store, store.firstBranch.id);
@@ -702,6 +832,15 @@ export function register(router: Router): void {
     .post("/__test/pairing-codes", pairingCode)
     .post("/__test/records", records)
     .post("/__test/clock", clock)
+    .post("/__test/service-clock", serviceClock)
+    .post("/__test/attendance/punches", replacePunches)
+    .get("/__test/attendance/punches", (ctx) => ok({ punches: listedPunches(ctx.store) }))
+    .post("/__test/attendance/schedule", setSchedule)
+    .post("/__test/attendance/day-records", setDayRecords)
+    .post("/__test/attendance/advance", setAdvance)
+    .post("/__test/attendance/patch", patchAttendance)
+    .post("/__test/attendance/count-done", countDone)
+    .post("/__test/attendance/settings", attendanceSettings)
     .post("/__test/shift", shiftControl)
     .post("/__test/jobs", addJobs)
     .get("/__test/jobs", storedJobs)

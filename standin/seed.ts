@@ -1,6 +1,6 @@
 // The demo business: one live laundry in Cebu with two branches. Later data
 // (shifts, orders, customers) hangs off these ids, so keep them stable.
-import { DAY_MS, manilaDate, manilaMidnight } from "./manila";
+import { addDays, DAY_MS, manilaDate, manilaMidnight, weekdayOf } from "./manila";
 import {
   buildJob,
   buildLastClosed,
@@ -11,7 +11,8 @@ import {
   type BranchRecords,
   type JobDraft,
 } from "./records";
-import type { CatalogItem, CustomerRecord, PaymentCheck, PaymentMethod, Seed, SeedEmployee } from "./types";
+import { plainPunch } from "./store";
+import type { CatalogItem, CustomerRecord, OwnAdvance, PaymentCheck, PaymentMethod, Punch, ScheduleDay, Seed, SeedEmployee } from "./types";
 
 export const LAHUG = "br_lahug";
 export const MABOLO = "br_mabolo";
@@ -460,7 +461,95 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     // The cashier on the drawer and the manager who put in the change fund.
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },
     paymentChecks: structuredClone(LAHUG_PAYMENT_CHECKS),
+    attendance: demoAttendance(now),
   };
+}
+
+// --- Staff time ---
+
+const OPENING = { templateName: "Opening", startTime: "07:00", endTime: "15:00", color: "teal" } as const;
+const MID = { templateName: "Mid", startTime: "9:00", endTime: "18:00", color: "sky" } as const;
+
+/** Each scheduled person's shift and weekly day off (0 Sunday); the owner has no schedule. */
+const ROTA: { id: string; shift: typeof OPENING | typeof MID; dayOff: number }[] = [
+  { id: "emp_maria", shift: OPENING, dayOff: 0 },
+  { id: "emp_jun", shift: MID, dayOff: 3 },
+  { id: "emp_liza", shift: MID, dayOff: 4 },
+  { id: "emp_rodel", shift: OPENING, dayOff: 1 },
+];
+
+/** The Sunday on or before a date. */
+export function weekStartOf(date: string): string {
+  return addDays(date, -weekdayOf(date));
+}
+
+/**
+ * The published schedule of two weeks from this week's Sunday: everyone on
+ * shift today, a weekly day off, Liza on leave later on and a note for Jun
+ * tomorrow. The week before is laid out the same way, for past punches.
+ */
+export function demoSchedule(today: string): ScheduleDay[] {
+  const start = addDays(weekStartOf(today), -7);
+  const days: ScheduleDay[] = [];
+  for (const person of ROTA) {
+    for (let i = 0; i < 21; i += 1) {
+      const workDate = addDays(start, i);
+      const ahead = Math.round((Date.parse(workDate) - Date.parse(today)) / DAY_MS);
+      if (workDate !== today && weekdayOf(workDate) === person.dayOff) {
+        days.push({ employeeId: person.id, workDate, kind: "day_off" });
+      } else if (person.id === "emp_liza" && (ahead === 5 || ahead === 6)) {
+        days.push({ employeeId: person.id, workDate, kind: "leave", note: "Family visit" });
+      } else {
+        days.push({
+          employeeId: person.id,
+          workDate,
+          kind: "shift",
+          ...person.shift,
+          ...(person.id === "emp_jun" && ahead === 1 ? { note: "Stock delivery at 10:00. Help unload." } : {}),
+        });
+      }
+    }
+  }
+  return days;
+}
+
+/** A Manila wall time (H:MM) of a date as a UTC instant. */
+function manilaAt(date: string, time: string, plusMinutes = 0): string {
+  const [h, m] = time.split(":").map(Number) as [number, number];
+  return new Date(manilaMidnight(date) + ((h * 60 + m + plusMinutes) * 60_000)).toISOString();
+}
+
+/** Completed days of the cashier and the manager, from last week's Sunday up to yesterday. */
+function pastPunches(today: string): Punch[] {
+  const punches: Punch[] = [];
+  for (const day of demoSchedule(today)) {
+    const worker = day.employeeId === "emp_jun" || day.employeeId === "emp_maria";
+    if (!worker || day.kind !== "shift" || day.workDate >= today || !day.startTime || !day.endTime) continue;
+    const at = (time: string, plus = 0) => manilaAt(day.workDate, time, plus);
+    punches.push(
+      plainPunch(day.employeeId, LAHUG, "clock_in", at(day.startTime, -4)),
+      plainPunch(day.employeeId, LAHUG, "break_start", at("12:00")),
+      plainPunch(day.employeeId, LAHUG, "break_end", at("12:30")),
+      plainPunch(day.employeeId, LAHUG, "clock_out", at(day.endTime, 2)),
+    );
+  }
+  return punches.sort((a, b) => a.captured_at.localeCompare(b.captured_at));
+}
+
+/** Weekly pay; the cashier owes 1,750 of an advance of 2,250, 500 taken at the last pay and 500 due this week. */
+function demoAttendance(now: number): NonNullable<Seed["attendance"]> {
+  const today = manilaDate(now);
+  const week = weekStartOf(today);
+  const jun: OwnAdvance = {
+    balance: 1750,
+    next: { amount: 500, periodStart: week, periodEnd: addDays(week, 6), inDraft: false },
+    paused: false,
+    history: [
+      { kind: "given", date: addDays(week, -12), amount: 2250 },
+      { kind: "deduction", date: addDays(week, -1), periodEnd: addDays(week, -1), amount: 500 },
+    ],
+  };
+  return { payType: "weekly", opensAt: "08:00:00", closesAt: "20:00:00", schedulePublished: true, punches: pastPunches(today), advances: { emp_jun: jun } };
 }
 
 /** The counter's own catalogue: one service sold per load, its BYO and wash-only kin, and the supplies. */

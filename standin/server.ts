@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import * as admin from "./admin";
+import * as attendance from "./attendance";
 import * as cash from "./cash";
 import * as clientError from "./clientError";
 import * as config from "./config";
@@ -52,7 +53,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, attendance, stock, reports, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

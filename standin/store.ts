@@ -5,7 +5,7 @@ import { manilaDate, manilaMidnight } from "./manila";
 import { PROOF_PHOTO_SIZE, proofPhoto } from "./proofPhoto";
 import { emptyRecords, type BranchRecords, type StoredJob } from "./records";
 import { hashSecret, matchesSecret, newId, newPairingCode, newToken, normalizePairingCode, sha256, type Hashed } from "./secrets";
-import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, PaymentCheck, ProofStatus, Role, Seed } from "./types";
+import type { Branch, BusinessConfig, CatalogItem, CustomerRecord, OwnAdvance, PaymentCheck, ProofStatus, Punch, Role, ScheduleDay, Seed } from "./types";
 
 const PAIRING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
@@ -234,10 +234,53 @@ export function seedClockIns(clockedIn: Map<string, string>, now: number): Map<s
   return new Map([...clockedIn.keys()].map((id) => [id, at]));
 }
 
+/** Staff time besides the punches: the pay calendar, the schedule and what the test controls set. */
+export interface AttendanceBook {
+  /** "weekly", "semi_monthly" or "monthly". */
+  payType: string;
+  opensAt: string | null;
+  closesAt: string | null;
+  regularHoursPerDay: number;
+  /** entries null: the demo's pattern around today, so it follows the service clock. */
+  schedule: { published: boolean; entries: ScheduleDay[] | null };
+  /** Day records set for one period: "employee id, period start" -> the days as answered. */
+  dayRecords: Map<string, unknown[]>;
+  advances: Map<string, OwnAdvance>;
+  /** Merged over the attendance answer: by employee id, "*" for everyone. */
+  patches: Map<string, Patch>;
+  /** Branch id -> the Manila date its stock count was last done. */
+  countDone: Map<string, string>;
+}
+
+/** The service clock as the test controls set it: a moment that runs on from when it was set, or stands still. */
+interface ClockSetting {
+  at: number;
+  setAt: number;
+  frozen: boolean;
+}
+
 function receiptNumberOf(receipt: string, prefix: string): number {
   if (!receipt.startsWith(`${prefix}-`)) return 0;
   const digits = receipt.slice(prefix.length + 1);
   return /^\d+$/.test(digits) ? Number(digits) : 0;
+}
+
+/** A punch without photo, position or reason, as the seed and the test controls make them. */
+export function plainPunch(employeeId: string, branchId: string, clockType: Punch["clock_type"], capturedAt: string): Punch {
+  return {
+    id: newId("pun"),
+    employee_id: employeeId,
+    branch_id: branchId,
+    clock_type: clockType,
+    captured_at: capturedAt,
+    selfie_data_url: null,
+    selfie_skipped: false,
+    latitude: null,
+    longitude: null,
+    location_accuracy_meters: null,
+    reason: null,
+    count_override: null,
+  };
 }
 
 function isObject(v: unknown): v is Patch {
@@ -292,6 +335,9 @@ export class Store {
   clockedIn!: Map<string, string>;
   /** When each of them clocked in, UTC ISO. */
   clockedInAt!: Map<string, string>;
+  /** Every clock and break punch, in the order recorded. */
+  punches!: Punch[];
+  attendance!: AttendanceBook;
   /** Sales by sale_id, in the order they came. */
   sales!: SaleMap;
   /** Set by the test controls: the sales endpoints answer money as numeric texts ("424.00"). */
@@ -312,22 +358,37 @@ export class Store {
   /** By branch and prefix: read on from where the last sale left off, not from the start. */
   private receiptCounters!: Map<string, ReceiptCounter>;
   private firstDeviceLabel = "";
+  private clockSetting: ClockSetting | null = null;
 
   constructor(
     /** The demo business as of the given time. */
     private readonly makeSeed: (now: number) => Seed,
     private readonly hostVersion: string,
-    readonly now: () => number = Date.now,
+    private readonly realNow: () => number = Date.now,
   ) {
     this.reset();
+  }
+
+  /** The service clock: the real one unless the test controls set it. The failure windows read it too. */
+  readonly now = (): number => {
+    const real = this.realNow();
+    const set = this.clockSetting;
+    if (!set) return real;
+    return set.frozen ? set.at : set.at + (real - set.setAt);
+  };
+
+  /** Test controls: the service clock at `at` from now on (null: the real clock again). */
+  setClock(at: number | null, frozen = false): void {
+    this.clockSetting = at === null ? null : { at, setAt: this.realNow(), frozen };
   }
 
   isoNow(): string {
     return new Date(this.now()).toISOString();
   }
 
-  /** Back to the seed: every record, limit, log, fault and host state. */
-  reset(): void {
+  /** Back to the seed: every record, limit, log, fault and host state; the service clock too unless kept. */
+  reset(keepClock = false): void {
+    if (!keepClock) this.clockSetting = null;
     const seed = this.makeSeed(this.now());
     this.business = seed.business;
     this.branches = seed.branches;
@@ -360,8 +421,20 @@ export class Store {
     this.records = new Map(this.branches.map((b) => [b.id, seed.records[b.id] ?? emptyRecords()]));
     this.adminFigures = structuredClone(seed.adminFigures);
     this.suspended = false;
-    this.clockedIn = new Map(Object.entries(seed.clockedIn));
-    this.clockedInAt = seedClockIns(this.clockedIn, this.now());
+    this.punches = [];
+    this.attendance = {
+      payType: seed.attendance?.payType ?? "weekly",
+      opensAt: seed.attendance?.opensAt ?? null,
+      closesAt: seed.attendance?.closesAt ?? null,
+      regularHoursPerDay: 8,
+      schedule: { published: seed.attendance?.schedulePublished ?? false, entries: null },
+      dayRecords: new Map(),
+      advances: new Map(Object.entries(structuredClone(seed.attendance?.advances ?? {}))),
+      patches: new Map(),
+      countDone: new Map(),
+    };
+    this.replacePunches(seed.attendance?.punches ?? []);
+    this.clockInFromSeed(seed.clockedIn);
     this.sales = new SaleMap();
     this.receiptCounters = new Map();
     this.moneyAsText = false;
@@ -503,6 +576,45 @@ export class Store {
   /** How the shop names itself to customers, e.g. in the ready-for-pick-up text. */
   shopName(branchId: string): string {
     return [this.config.business.name, this.branch(branchId)?.name].filter(Boolean).join(" ");
+  }
+
+  // --- Staff time ---
+
+  /** Keeps a punch; clock-ins and clock-outs move who is on duty with them. */
+  recordPunch(punch: Punch): void {
+    this.punches.push(punch);
+    if (punch.clock_type === "clock_in" && this.clockedIn.get(punch.employee_id) !== punch.branch_id) {
+      this.clockedIn.set(punch.employee_id, punch.branch_id);
+      this.clockedInAt.set(punch.employee_id, punch.captured_at);
+    } else if (punch.clock_type === "clock_out") {
+      this.clockedIn.delete(punch.employee_id);
+      this.clockedInAt.delete(punch.employee_id);
+    }
+  }
+
+  /** A new punch log; who is on duty is worked out from it again (a clock-in without a later clock-out). */
+  replacePunches(punches: readonly Punch[]): void {
+    this.punches = [];
+    this.clockedIn = new Map();
+    this.clockedInAt = new Map();
+    const byTime = [...punches].sort((a, b) => Date.parse(a.captured_at) - Date.parse(b.captured_at));
+    for (const p of byTime) this.recordPunch(p);
+    // The log stays in the order given; only who is on duty needed the time order.
+    this.punches = [...punches];
+  }
+
+  /**
+   * Who is on duty, as a seed or preset names them: today's punches go and
+   * each of them gets a clock-in at 8:00 this morning (an hour ago before 8:00).
+   */
+  clockInFromSeed(clockedIn: Record<string, string>): void {
+    const today = manilaDate(this.now());
+    const kept = this.punches.filter((p) => manilaDate(Date.parse(p.captured_at)) !== today);
+    const at = seedClockIns(new Map(Object.entries(clockedIn)), this.now());
+    this.replacePunches([
+      ...kept,
+      ...Object.entries(clockedIn).map(([employeeId, branchId]) => plainPunch(employeeId, branchId, "clock_in", at.get(employeeId)!)),
+    ]);
   }
 
   // --- Pairing and devices ---

@@ -127,6 +127,7 @@ export const TEXT = {
   countOverridePin: "That PIN is not a manager's. A manager or the owner enters their own PIN.",
   countOverrideSelf: "Another manager or the owner approves this, not the person clocking out.",
   countOverrideReason: "Type why the stock count was not done.",
+  clockNotIn: "You are not clocked in.",
   chooseTaker: "Choose who takes the drawer.",
   receiverClockIn: "That staff member is not clocked in. They clock in first, then take the drawer.",
   receiverOtherBranch: "That staff member is clocked in at another branch. They clock in here first, then take the drawer.",

@@ -88,6 +88,15 @@ export interface Seed {
   clockedIn: Record<string, string>;
   /** The owner's checks of the seeded payments, made once their sales are kept. */
   paymentChecks?: PaymentCheck[];
+  /** Staff time: the pay calendar, past punches (today's clock-ins come from clockedIn) and own advances. */
+  attendance?: {
+    payType: string;
+    opensAt: string | null;
+    closesAt: string | null;
+    schedulePublished: boolean;
+    punches: Punch[];
+    advances: Record<string, OwnAdvance>;
+  };
 }
 
 /** What the owner found checking a payment's proof; null: not checked. */
@@ -269,4 +278,45 @@ export interface TodaySummary {
   refund_count: number;
   refunded_sales: number;
   by_hour: { hour: number; amount: number; count: number }[] | null;
+}
+
+// --- Staff time: punches, the schedule and own cash advances ---
+
+export const CLOCK_TYPES = ["clock_in", "clock_out", "break_start", "break_end"] as const;
+export type ClockType = (typeof CLOCK_TYPES)[number];
+
+/** One punch as kept: photo, position and reason as sent; an approval without its PIN. */
+export interface Punch {
+  id: string;
+  employee_id: string;
+  branch_id: string;
+  clock_type: ClockType;
+  captured_at: string;
+  selfie_data_url: string | null;
+  selfie_skipped: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  location_accuracy_meters: number | null;
+  reason: string | null;
+  count_override: { approved_by: string; reason: string } | null;
+}
+
+/** One day of one staff member's published schedule, field names as the tablet reads them. */
+export interface ScheduleDay {
+  employeeId: string;
+  workDate: string;
+  kind: "shift" | "day_off" | "leave";
+  startTime?: string;
+  endTime?: string;
+  templateName?: string;
+  color?: string;
+  note?: string;
+}
+
+/** What GET /api/pos/cash-advances/mine answers, as set. */
+export interface OwnAdvance {
+  balance: number;
+  next: { amount: number; periodStart: string; periodEnd: string; inDraft: boolean } | null;
+  paused: boolean;
+  history: { kind: string; status?: string; date: string; periodEnd?: string; label?: string; amount: number }[];
 }
