@@ -40,7 +40,7 @@ describe("the branch reads of a signed-in tablet", () => {
     expect((await read(`/api/pos/reports/summary?date=${today}`)).summary).toMatchObject({ net_sales: 0, sales_count: 0, by_method: [] });
   });
 
-  it("lists stock at, under and over its level, never counted and with no level, and the delivery on order", async () => {
+  it("lists stock at, under and over its level, never counted and with no level, and the deliveries on order", async () => {
     const c = client();
     const who = await c.as("3333");
     const items = (await c.send("GET", "/api/pos/inventory", who)).body.items as Record<string, unknown>[];
@@ -62,6 +62,7 @@ describe("the branch reads of a signed-in tablet", () => {
         status: "Ordered",
         lines: expect.arrayContaining([{ id: expect.any(String), itemName: expect.any(String), unit: expect.any(String), expected: expect.any(Number), received: 0 }]),
       },
+      expect.objectContaining({ poNumber: "PO-0029", status: "Partially Received" }),
     ]);
   });
 

@@ -41,7 +41,7 @@ export function CashierApp({ device, session, live, onSignOut }: TabAppProps) {
   const render = (key: TabKey) => {
     switch (key) {
       case "home":
-        return <HomeScreen device={device} session={session} live={live} active={nav.current === "home"} onGo={nav.navigate} />;
+        return <HomeScreen device={device} session={session} active={nav.current === "home"} onGo={nav.navigate} />;
       default:
         return renderSharedTab(key, { draft, nav });
     }

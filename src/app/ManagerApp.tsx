@@ -44,7 +44,6 @@ export function ManagerApp({ device, session, live, onSignOut }: TabAppProps) {
           <HomeScreen
             device={device}
             session={session}
-            live={live}
             active={nav.current === "home"}
             onGo={nav.navigate}
             onOffice={nav.openOffice}

@@ -180,7 +180,8 @@ describe("sign-in, lock, unlock and sign-out", () => {
 });
 
 describe("the tab app across the lock screen", () => {
-  const warmUps = (sent: { url: string }[]) => sent.filter((r) => r.url === "/api/pos/jobs").length;
+  // Only the warm-up reads the deliveries while the stock tab stays unvisited.
+  const warmUps = (sent: { url: string }[]) => sent.filter((r) => r.url === "/api/pos/purchase-orders").length;
 
   it("a resume keeps the tab and warms the cache again; dialogs of the tab app are inert while locked", async () => {
     localStorage.setItem(DEVICE_RECORD_KEY, JSON.stringify(DEVICE));

@@ -9,3 +9,6 @@ export function notifyConnection(online: boolean): void {
 export function notifySignedOut(): void {
   window.dispatchEvent(new Event(SIGNED_OUT_EVENT));
 }
+
+/** Asks the manager app's cash-review host to open the review sheet. */
+export const CASH_REVIEW_EVENT = "pos:cash-review";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeOpeningSource, describeShiftClosed, firstName, formatElapsed, isBalanced, manilaDateOf } from "./shiftTexts";
+import { describeOpeningSource, describeShiftClosed, firstName, formatElapsed, formatShortDateTime, isBalanced, manilaDateOf } from "./shiftTexts";
 
 // Intl may put a narrow no-break space before AM/PM.
 const plain = (s: string) => s.replace(/\s+/g, " ");
@@ -83,5 +83,17 @@ describe("small readers", () => {
     [-12, false],
   ])("%s balanced: %s", (x, want) => {
     expect(isBalanced(x)).toBe(want);
+  });
+});
+
+describe("formatShortDateTime", () => {
+  it.each([
+    // Past 4 PM UTC it is already the next day in Manila.
+    ["2026-03-01T16:30:00Z", "Mar 2, 12:30 AM"],
+    ["2026-03-08T02:05:00Z", "Mar 8, 10:05 AM"],
+    ["not a time", ""],
+    [null, ""],
+  ])("%j reads %j", (instant, want) => {
+    expect(plain(formatShortDateTime(instant))).toBe(want);
   });
 });

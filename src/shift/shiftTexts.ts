@@ -29,6 +29,12 @@ export function manilaTimeOf(instant: unknown): string {
   return toDate(instant) ? formatTime(instant) : "";
 }
 
+/** "Mar 1, 6:05 PM" in Manila, or "" for an unreadable instant. */
+export function formatShortDateTime(instant: unknown): string {
+  const d = toDate(instant);
+  return d ? whenFormat().format(d) : "";
+}
+
 /** "Mar 1, 2026, 6:00 PM" in Manila, or "" for an unreadable instant. */
 export function formatDateTimeMedium(instant: unknown): string {
   const d = toDate(instant);
