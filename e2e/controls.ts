@@ -1,13 +1,25 @@
 // A typed client for the stand-in's "/__test/..." controls.
 import type { PaymentMethod } from "../src/core/loaders";
 import type { DecodedPrint } from "../standin/printDecoder";
-import type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob, StoredLastClosed } from "../standin/records";
+import type {
+  JobDraft,
+  LastClosedDraft,
+  MovementDraft,
+  PurchaseOrderDraft,
+  ShiftDraft,
+  StockItemDraft,
+  StoredJob,
+  StoredLastClosed,
+  SummaryDraft,
+} from "../standin/records";
+import type { StoredCount, StoredReceipt } from "../standin/stock";
 import { qrImagePath } from "../standin/qr";
 import type { StoredExpense, KeptPhoto } from "../standin/cash";
 import type { CashMovement, ClockType, JobOrder, JobStatus, OwnAdvance, ProofStatus, Punch, ScheduleDay } from "../standin/types";
 
 export type { ClockType, OwnAdvance, Punch, ScheduleDay } from "../standin/types";
-export type { JobDraft, LastClosedDraft, MovementDraft, ShiftDraft, StoredJob } from "../standin/records";
+export type { JobDraft, LastClosedDraft, MovementDraft, PurchaseOrderDraft, ShiftDraft, StockItemDraft, StoredJob, SummaryDraft } from "../standin/records";
+export type { StoredCount, StoredReceipt } from "../standin/stock";
 export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
 export { linesByCut } from "../standin/printDecoder";
@@ -242,6 +254,10 @@ export function controlsFor(baseUrl: string) {
       till?: { branch?: boolean; opening?: { amount?: number | null; source?: string; by?: string | null; at?: string | null; reason?: string | null } | null } | null;
       can_open?: { allowed: boolean; reason?: string | null } | null;
       older_open?: { shift_id?: string; device?: string; opened_at?: string; opened_by?: string | null }[];
+      stock_items?: StockItemDraft[];
+      purchase_orders?: PurchaseOrderDraft[];
+      /** The day's figures (today in Manila unless dated); null drops the days set, so they are worked out again. */
+      summary?: SummaryDraft | null;
     }) =>
       call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
     requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
@@ -362,6 +378,43 @@ export function controlsFor(baseUrl: string) {
     /** The pay calendar, shop hours and regular hours of a day; fields left out stay. */
     attendanceSettings: (body: { pay_type?: "weekly" | "semi_monthly" | "monthly"; opens_at?: string | null; closes_at?: string | null; regular_hours_per_day?: number }) =>
       call("POST", "/__test/attendance/settings", body),
+    /** The branch's stock (the first unless named) replaced: ids as given or made, answered in order. */
+    stockItems: async (items: StockItemDraft[], branchId?: string) =>
+      (await call<{ ids: { stock_items: string[] } }>("POST", "/__test/records", { stock_items: items, branch_id: branchId })).ids.stock_items,
+    /** The branch's purchase orders replaced, any status (the tablet lists only open ones); answers their ids. */
+    purchaseOrders: async (orders: PurchaseOrderDraft[], branchId?: string) =>
+      (await call<{ ids: { purchase_orders: string[] } }>("POST", "/__test/records", { purchase_orders: orders, branch_id: branchId })).ids.purchase_orders,
+    /** The day's figures the summary read answers (today in Manila unless dated); answers that date. */
+    summary: async (summary: SummaryDraft, branchId?: string) =>
+      (await call<{ ids: { summary: string } }>("POST", "/__test/records", { summary, branch_id: branchId })).ids.summary,
+    /** The stock counts (client_ref, items, notes) and delivery receipts a branch recorded, oldest first; repeats are not among them. */
+    stockRecords: (branchId?: string) =>
+      call<{ counts: StoredCount[]; receipts: StoredReceipt[] }>("GET", `/__test/stock${branchId ? `?branch_id=${encodeURIComponent(branchId)}` : ""}`),
+    /**
+     * A sale the service already has, with its lines (line_total worked out unless given), its payments by
+     * method name (paid is their sum; at the sale's time unless given) and when it was rung up (now unless given).
+     */
+    recordSaleWith: (sale: {
+      client_sale_id: string;
+      total: number;
+      paid?: number;
+      branch_id?: string;
+      receipt_number?: string;
+      lines?: { name: string; quantity: number; unit_price: number; line_total?: number }[];
+      payments?: { method: string; amount: number; at?: string }[];
+      created_at?: string;
+    }) => call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
+    /**
+     * Adds movements to the open shift (after clearing its others with `clear`); `recorded_by_id` names the
+     * employee who recorded one (the review treats it as theirs). Answers their ids.
+     */
+    cashMovements: async (movements: MovementDraft[], opts: { clear?: boolean; branch_id?: string } = {}) =>
+      (await call<{ movements: string[] }>("POST", "/__test/shift", { action: "movements", movements, ...opts })).movements,
+    /** The end-of-day report answered as is for that day at the branch (the first unless named); null works it out again. */
+    pinEndOfDay: (date: string, report: Record<string, unknown> | null, branchId?: string) =>
+      call("POST", "/__test/eod", { date, report, branch_id: branchId }),
+    /** While off, the review lists say migrated false, decisions are refused and new cash-outs go unreviewed. */
+    cashReviewOff: (off: boolean) => call("POST", "/__test/cash-review", { off }),
   };
 }
 

@@ -9,6 +9,7 @@ import { requireManager, requireOwner } from "./auth";
 import { badRequest, ok, type Reply } from "./http";
 import { addDays, daysBetween, isCalendarDate, manilaDate, weekdayOf } from "./manila";
 import { roundMoney } from "./records";
+import { waitingCashOuts } from "./cashReview";
 import { daySummary } from "./reports";
 import type { Ctx, Router } from "./router";
 import { shiftMoney } from "./shifts";
@@ -221,13 +222,18 @@ function figuresFor(store: Store, chosen: Branch[], key: (typeof FIGURE_BLOCKS)[
 function needs(ctx: Ctx): Reply {
   requireManager(ctx);
   const { chosen } = branchesParam(ctx);
+  const set = structuredClone(figuresFor(ctx.store, chosen, "needs"));
+  // Counted from the drawers; a block put back to zeros (null) stays at zeros, and set fields lie over the count.
+  const zeroed = chosen.includes(ctx.store.firstBranch) && isPlainObject(ctx.store.adminFigures) && ctx.store.adminFigures.needs === null;
+  const counted = zeroed ? { count: 0, amount: 0 } : waitingCashOuts(ctx.store, chosen.map((b) => b.id));
+  const cashOuts = "cashOutsToReview" in set ? (isPlainObject(set.cashOutsToReview) ? { ...counted, ...set.cashOutsToReview } : set.cashOutsToReview) : counted;
   return ok({
     needs: {
       paymentProblems: 0,
-      cashOutsToReview: { count: 0, amount: 0 },
       paymentsToCheck: 0,
       cashAdvances: 0,
-      ...structuredClone(figuresFor(ctx.store, chosen, "needs")),
+      ...set,
+      cashOutsToReview: cashOuts,
     },
   });
 }

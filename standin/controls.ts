@@ -33,6 +33,8 @@ import type { Ctx, Router } from "./router";
 import { decodePrintJob } from "./printDecoder";
 import { listedProofs, listedSales, recordSale } from "./sales";
 import { findJob } from "./jobs";
+import { setReviewOff } from "./cashReview";
+import { pinReport } from "./reports";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { freezeExpected, shiftMoney } from "./shifts";
 import { deepMerge, plainPunch, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
@@ -434,6 +436,7 @@ function shiftControl(ctx: Ctx): Reply {
   });
   const records = store.recordsOf(branchOf(store, branch_id));
   const now = store.now();
+  withRecorders(store, body);
   if (action === "open") {
     records.shift = buildShift(shiftDraft(body), now, (id) => store.employee(id)?.full_name);
     return ok({ shift_id: records.shift.shift_id, movements: records.shift.movements.map((m) => m.id) });
@@ -449,7 +452,9 @@ function shiftControl(ctx: Ctx): Reply {
     return ok({ shift_id: shift.shift_id, expected_cash: freezeExpected(store, records, shift) });
   }
   if (action === "movements") {
-    const added = fields(body, { movements: is.array(movementDraft) }).movements.map((m) => buildMovement(m, now));
+    const f = fields(body, { movements: is.array(movementDraft), clear: is.optional(is.boolean) });
+    const added = f.movements.map((m) => buildMovement(m, now));
+    if (f.clear) shift.movements = [];
     shift.movements.push(...added);
     return ok({ movements: added.map((m) => m.id) });
   }
@@ -469,6 +474,18 @@ function shiftControl(ctx: Ctx): Reply {
   );
   records.shift = null;
   return ok({ last_closed: records.last_closed });
+}
+
+/** A movement's recorded_by_id names who recorded it: their full name becomes its `by`. */
+function withRecorders(store: Store, body: unknown): void {
+  const list = isPlainObject(body) ? body.movements : undefined;
+  if (!Array.isArray(list)) return;
+  for (const m of list) {
+    if (!isPlainObject(m) || m.recorded_by_id === undefined) continue;
+    const who = typeof m.recorded_by_id === "string" ? store.employee(m.recorded_by_id) : undefined;
+    if (!who) throw new ApiFailure(400, `No employee has the id "${String(m.recorded_by_id)}".`);
+    m.by = who.full_name;
+  }
 }
 
 /** {jobs, branch_id?}: adds orders after the branch's others, ids filled in; one with a sale takes payments under the sale's id. */
@@ -632,7 +649,10 @@ function tillControl(ctx: Ctx): Reply {
   return ok({ till: structuredClone(records.till), blind: records.blind });
 }
 
-/** {client_sale_id, total, paid?, branch_id?, receipt_number?}: a sale the service already has (sales.ts). */
+/**
+ * {client_sale_id, total, paid?, branch_id?, receipt_number?, lines?, payments?, created_at?}:
+ * a sale the service already has (sales.ts); payments by method name, their sum is what was paid.
+ */
 function addSale(ctx: Ctx): Reply {
   const { store } = ctx;
   const f = fields(ctx.body(), {
@@ -641,6 +661,9 @@ function addSale(ctx: Ctx): Reply {
     paid: is.optional(is.number),
     branch_id: is.optional(is.string),
     receipt_number: is.optional(is.string),
+    lines: is.optional(is.array(is.object({ name: is.string, quantity: is.number, unit_price: is.number, line_total: is.optional(is.number) }))),
+    payments: is.optional(is.array(is.object({ method: is.string, amount: is.number, at: is.optional(is.string) }))),
+    created_at: is.optional(is.string),
   });
   if (!f.client_sale_id) throw badRequest();
   const sale = recordSale(store, { ...f, paid: f.paid ?? 0, branch_id: branchOf(store, f.branch_id) });
@@ -725,6 +748,15 @@ function setHost(ctx: Ctx): Reply {
     if (f.fail === null) host.failures.delete(`${f.plugin}.${f.method}`);
     else host.failures.set(`${f.plugin}.${f.method}`, { text: f.fail, remaining: f.times });
   }
+  return ok();
+}
+
+/** {date, report, branch_id?}: the end-of-day report answered as is for that day; report null works it out again. */
+function pinEndOfDay(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { date: is.string, report: is.nullable(is.record), branch_id: is.optional(is.string) });
+  if (!isCalendarDate(f.date)) throw badRequest();
+  pinReport(store, branchOf(store, f.branch_id), f.date, f.report);
   return ok();
 }
 
@@ -876,6 +908,12 @@ export function register(router: Router): void {
     .post("/__test/devices/remove", (ctx) => ok({ removed: ctx.store.removeDevices(tokenOf(ctx)) }))
     .post("/__test/sessions/expire", (ctx) => ok({ expired: ctx.store.expireSessions(tokenOf(ctx)) }))
     .post("/__test/admin-figures", adminFigures)
+    .post("/__test/eod", pinEndOfDay)
+    // {off}: a service before the review's update: lists say migrated false, decisions are refused, new cash-outs go unreviewed.
+    .post("/__test/cash-review", (ctx) => {
+      setReviewOff(ctx.store, fields(ctx.body(), { off: is.boolean }).off);
+      return ok();
+    })
     .post("/__test/lockouts/clear", (ctx) => {
       ctx.store.pairFailures.clear();
       ctx.store.pinFailures.clear();

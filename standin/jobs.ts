@@ -34,6 +34,11 @@ function jobs(ctx: Ctx): Reply {
     open.sort((a, b) => Date.parse(a.order_at) - Date.parse(b.order_at));
     return ok({ jobs: open.map(listedJob) });
   }
+  // Every order of the branch, cancelled ones too, newest first: the refund sheet finds its sale's lines here.
+  if (status === "all" && days === null) {
+    const every = [...all].sort((a, b) => Date.parse(b.order_at) - Date.parse(a.order_at));
+    return ok({ jobs: every.map(listedJob) });
+  }
   if (status !== "done" || days === null || !HISTORY_DAYS.has(days)) throw badRequest();
   const since = manilaMidnight(manilaDate(ctx.store.now())) - (Number(days) - 1) * DAY_MS;
   const done = all.filter((j) => pickedUpSince(j, since));

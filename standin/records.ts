@@ -264,6 +264,8 @@ export const movementDraft = is.object({
   reviewed_by: maybe(is.string),
   reviewed_at: maybe(instant),
   review_note: maybe(is.string),
+  /** Test controls: the employee who recorded it, whose name becomes `by`. */
+  recorded_by_id: is.optional(is.string),
 });
 export type MovementDraft = ReturnType<typeof movementDraft>;
 
@@ -456,7 +458,9 @@ export const summaryDraft = is.object({
   by_hour: maybe(is.array(is.object({ hour: is.integer, amount: is.number, count: is.integer }), 24)),
 });
 
-export function buildSummary(d: ReturnType<typeof summaryDraft>): TodaySummary {
+export type SummaryDraft = ReturnType<typeof summaryDraft>;
+
+export function buildSummary(d: SummaryDraft): TodaySummary {
   return {
     net_sales: d.net_sales ?? 0,
     sales_count: d.sales_count ?? 0,

@@ -481,47 +481,88 @@ function followUps(ctx: Ctx): Reply {
   return ok({ payments: flagged });
 }
 
+/** A line of a recorded sale; its total is worked out unless given. */
+export interface RecordedLine {
+  name: string;
+  quantity: number;
+  unit_price: number;
+  line_total?: number;
+}
+
+/** A payment of a recorded sale, by the method's name; at the sale's time unless given. */
+export interface RecordedPayment {
+  method: string;
+  amount: number;
+  at?: string;
+}
+
 /**
  * Test control: a sale the service already has, as if saved from another
  * tablet or before a lost answer: {client_sale_id, total, paid?, branch_id?,
- * receipt_number?}. What was paid is one cash payment.
+ * receipt_number?, lines?, payments?, created_at?}. Without payments what was
+ * paid is one cash payment; with them, paid is their sum.
  */
-export function recordSale(store: Store, input: { client_sale_id: string; total: number; paid: number; branch_id: string; receipt_number?: string }): SaleRecord {
+export function recordSale(
+  store: Store,
+  input: {
+    client_sale_id: string;
+    total: number;
+    paid: number;
+    branch_id: string;
+    receipt_number?: string;
+    lines?: RecordedLine[];
+    payments?: RecordedPayment[];
+    created_at?: string;
+  },
+): SaleRecord {
   if (store.saleByClientId(input.branch_id, input.client_sale_id)) throw new ApiFailure(400, `A sale with client_sale_id "${input.client_sale_id}" is already stored.`);
-  if (!isMoney(input.total) || !isMoney(input.paid) || cents(input.paid) > cents(input.total)) throw new ApiFailure(400, "Give a total and a paid amount of 0 or more, paid no more than the total.");
+  const given = input.payments;
+  const paid = given ? roundMoney(given.reduce((sum, p) => sum + p.amount, 0)) : input.paid;
+  if (!isMoney(input.total) || !isMoney(paid) || cents(paid) > cents(input.total)) throw new ApiFailure(400, "Give a total and a paid amount of 0 or more, paid no more than the total.");
+  if (given?.some((p) => !isMoney(p.amount) || (p.at !== undefined && !isInstant(p.at)))) throw new ApiFailure(400, "Give each payment a method, an amount of 0 or more and a time the service can read.");
+  if (input.created_at !== undefined && !isInstant(input.created_at)) throw new ApiFailure(400, "Give created_at as a time the service can read.");
   const now = store.now();
-  const at = new Date(now).toISOString();
+  const at = new Date(input.created_at ?? now).toISOString();
   const saleId = newId("sale");
   const receipt = input.receipt_number ?? nextReceiptNumber(store, input.branch_id, store.practice);
   const cash = store.config.payment_methods.find((m) => m.kind === "cash") ?? store.config.payment_methods[0];
-  const payments: SalePayment[] =
-    input.paid > 0
-      ? [
-          {
-            client_ref: `${input.client_sale_id}:recorded`,
-            method_id: cash?.id ?? "",
-            method: cash?.name ?? "Cash",
-            kind: cash?.kind ?? "cash",
-            amount: roundMoney(input.paid),
-            tendered: null,
-            reference: null,
-            proof_path: null,
-            change: 0,
-            at,
-            collected_by: null,
-            device: null,
-            proof_status: null,
-            note: null,
-            marked_by: null,
-          },
-        ]
+  const paymentOf = (method: PaymentMethod | undefined, name: string, amount: number, when: string, ref: string): SalePayment => ({
+    client_ref: ref,
+    method_id: method?.id ?? "",
+    method: method?.name ?? name,
+    kind: method?.kind ?? "cash",
+    amount: roundMoney(amount),
+    tendered: null,
+    reference: null,
+    proof_path: null,
+    change: 0,
+    at: when,
+    collected_by: null,
+    device: null,
+    proof_status: null,
+    note: null,
+    marked_by: null,
+  });
+  const payments: SalePayment[] = given
+    ? given.map((p, i) =>
+        paymentOf(
+          store.config.payment_methods.find((m) => m.name === p.method),
+          p.method,
+          p.amount,
+          new Date(p.at ?? at).toISOString(),
+          `${input.client_sale_id}:recorded${i}`,
+        ),
+      )
+    : input.paid > 0
+      ? [paymentOf(cash, "Cash", input.paid, at, `${input.client_sale_id}:recorded`)]
       : [];
+  const lines = (input.lines ?? []).map((l) => ({ ...l, line_total: l.line_total ?? roundMoney(l.quantity * l.unit_price) }));
   const job = buildJob(
     {
       receipt_number: receipt,
       status: "Preparing",
       order_at: at,
-      sale: { id: saleId, lines: [], total: roundMoney(input.total), paid: roundMoney(input.paid), payments: payments.map((p) => ({ method: p.method, amount: p.amount, at })) },
+      sale: { id: saleId, lines, total: roundMoney(input.total), paid: roundMoney(paid), payments: payments.map((p) => ({ method: p.method, amount: p.amount, at: p.at })) },
     },
     { now, shop: store.shopName(input.branch_id) },
   );
@@ -536,7 +577,7 @@ export function recordSale(store: Store, input: { client_sale_id: string; total:
     duplicates: 0,
     receipt_number: receipt,
     total: roundMoney(input.total),
-    paid: roundMoney(input.paid),
+    paid: roundMoney(paid),
     change: 0,
     created_at: at,
     customer_id: null,
@@ -546,7 +587,7 @@ export function recordSale(store: Store, input: { client_sale_id: string; total:
     notes: null,
     weight_kg: null,
     loads: null,
-    lines: [],
+    lines: lines.map((l) => ({ item_id: null, ...l })),
     payments,
     job,
     for_job: false,

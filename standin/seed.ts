@@ -28,9 +28,9 @@ const EMPLOYEES: SeedEmployee[] = [
 
 /**
  * The back-office figures of the whole business (admin.ts): they sit at
- * Lahug, the only branch with records. The repair waiting at Lahug's drawer
- * is the cash-out to review; its drinking-water expense is one of the two
- * expenses waiting for the owner.
+ * Lahug, the only branch with records. The cash-outs to review are counted
+ * from the drawers (the repair waiting at Lahug); the drinking-water expense
+ * is one of the two expenses waiting for the owner.
  */
 const ADMIN_FIGURES = {
   report: {
@@ -38,7 +38,7 @@ const ADMIN_FIGURES = {
     cash: { short: 150 },
     expenses: { pendingCount: 2, pendingApproval: 900 },
   },
-  needs: { paymentProblems: 1, cashOutsToReview: { count: 1, amount: 500 }, paymentsToCheck: 0, cashAdvances: 1 },
+  needs: { paymentProblems: 1, paymentsToCheck: 0, cashAdvances: 1 },
   payroll: { periodType: "weekly" },
   readiness: {
     existingRunStatus: "",
@@ -241,7 +241,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
       previous_status: "Preparing",
     },
     {
-      // Refunded at the counter: it stays out of every list and figure.
+      // Refunded at the counter yesterday: out of the order lists, listed as a refunded sale and counted as a refund.
       id: "job_10420",
       receipt_number: "LH-10420",
       status: "Cancelled",
@@ -347,7 +347,8 @@ function lahugDay(now: number, shop: string): BranchRecords {
             by: "Jun Dela Cruz",
             device: counter,
             has_photo: true,
-            review_status: "for_review",
+            // An expense paid from the drawer is not reviewed, so only the repair counts as a cash-out to review.
+            review_status: null,
           },
           {
             id: "mov_repair",
@@ -357,6 +358,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
             created_at: earlier(1.5 * HOUR, 0.25),
             by: "Jun Dela Cruz",
             device: counter,
+            has_photo: true,
             review_status: "for_review",
           },
         ],
@@ -369,7 +371,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
       now,
     ),
     // Two at or under their level (Downy and Zonrox, both on order), one never
-    // counted, and one with no level set.
+    // counted, and one with no level set (the bulk detergent, partly delivered).
     stock_items: [
       { id: "inv_downy", name: "Downy Sunrise Fresh Sachet", system: 2, low: 5 },
       { id: "inv_tide", name: "Tide Powder Sachet 70g", system: null, low: 5 },
@@ -386,6 +388,17 @@ function lahugDay(now: number, shop: string): BranchRecords {
         lines: [
           { id: "pol_0031_1", itemName: "Downy Sunrise Fresh Sachet", unit: "pcs", expected: 72 },
           { id: "pol_0031_2", itemName: "Zonrox Bleach 250ml", unit: "bottles", expected: 24 },
+        ],
+      }),
+      // Half of the bulk detergent came with the Ariel sachets; the rest is still due.
+      buildPurchaseOrder({
+        id: "po_0029",
+        poNumber: "PO-0029",
+        supplier: "Mandaue Soap Trading",
+        status: "Partially Received",
+        lines: [
+          { id: "pol_0029_1", itemName: "Liquid Detergent (bulk)", unit: "L", expected: 40, received: 20 },
+          { id: "pol_0029_2", itemName: "Ariel Powder Sachet 66g", unit: "pcs", expected: 48, received: 48 },
         ],
       }),
     ],

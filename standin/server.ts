@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import * as admin from "./admin";
 import * as attendance from "./attendance";
 import * as cash from "./cash";
+import * as cashReview from "./cashReview";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
@@ -15,6 +16,7 @@ import * as jobs from "./jobs";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
 import * as pairing from "./pairing";
 import * as qr from "./qr";
+import * as refunds from "./refunds";
 import * as reports from "./reports";
 import * as sales from "./sales";
 import { bodyReader, Router, type AppInfo, type Ctx, type Match } from "./router";
@@ -53,7 +55,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, attendance, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, cashReview, attendance, stock, reports, refunds, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

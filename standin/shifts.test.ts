@@ -49,7 +49,7 @@ describe("the branch's shift", () => {
     // What the shift badge counts: the cash-outs waiting, not the cash in nor the one turned down.
     expect(movements.map((m) => [m.movement_type, m.review_status]).sort()).toEqual([
       ["paid_in", "for_review"],
-      ["paid_out", "for_review"],
+      ["paid_out", null],
       ["paid_out", "for_review"],
       ["paid_out", "rejected"],
     ]);
