@@ -1,26 +1,40 @@
 // What the closing, cash and handover flows share: someone signed in on the
 // shift tab, the open shift's figures as shown, PINs tapped on a dialog's pad,
 // photos made to size, and the branch's shift read as the tablet reads it.
-import type { Locator, Page } from "playwright-core";
+import type { BrowserContextOptions, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { expectTabApp, pairThroughUi, signInThroughUi, storedJson, type BrowserUse, type StoredDevice, type StoredSession, type TestStandin, type Viewport } from "./harness";
+import { expectTabApp, pairThroughUi, signInThroughUi, storedJson, TABLET, type BrowserUse, type StoredDevice, type StoredSession, type TestStandin, type Viewport } from "./harness";
 import { openSection, toast } from "./orders";
 
 export const MARIA = "emp_maria";
 export const LIZA = "emp_liza";
 
-/** Signs the employee in on a fresh tablet of the day loaded already, the shift tab open. */
-export async function signInOnShift(browser: BrowserUse, service: TestStandin, employeeId: string, viewport: Viewport): Promise<Page> {
+export interface SignInStart {
+  section: string;
+  viewport?: Viewport;
+  context?: BrowserContextOptions;
+  /** Runs on the fresh page before the terminal loads (init scripts, the page clock). */
+  before?: (page: Page) => Promise<unknown>;
+}
+
+/** Pairs a fresh tablet with the day loaded already, signs the employee in and opens a section. */
+export async function signInOn(browser: BrowserUse, service: TestStandin, employeeId: string, start: SignInStart): Promise<Page> {
   const demo = await service.controls.demo();
   const person = demo.staff.find((s) => s.id === employeeId);
   if (!person) throw new Error(`The demo business has no ${employeeId}.`);
-  const page = await browser.newPage(viewport);
+  const page = await browser.newPage(start.viewport ?? TABLET, start.context);
+  await start.before?.(page);
   await page.goto(service.url);
   await pairThroughUi(page, demo.pairing_code);
   await signInThroughUi(page, person.pin);
   await expectTabApp(page, person.role === "Staff" ? "Cashier app" : "Manager app", person.full_name);
-  await openSection(page, "Shift");
+  await openSection(page, start.section);
   return page;
+}
+
+/** Signs the employee in on a fresh tablet of the day loaded already, the shift tab open. */
+export function signInOnShift(browser: BrowserUse, service: TestStandin, employeeId: string, viewport: Viewport): Promise<Page> {
+  return signInOn(browser, service, employeeId, { section: "Shift", viewport });
 }
 
 /** Asks the shift tab to read the shift again, as the app does after a change elsewhere. */

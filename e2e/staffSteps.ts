@@ -4,11 +4,9 @@
 import type { BrowserContextOptions, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { ScheduleDay } from "./controls";
-import { expectTabApp, pairThroughUi, signInThroughUi, TABLET, type BrowserUse, type TestStandin, type Viewport } from "./harness";
-import { openSection } from "./orders";
 
 export { JUN } from "./counter";
-export const MARIA = "emp_maria";
+export { MARIA, signInOn, tapPin, type SignInStart as StaffStart } from "./shiftSteps";
 export const OWNER = "emp_owner";
 
 /** Where the tablet says it is. */
@@ -20,29 +18,6 @@ export const CAMERA_AND_POSITION: BrowserContextOptions = {
   geolocation: CEBU,
   timezoneId: "Pacific/Kiritimati",
 };
-
-export interface StaffStart {
-  section: string;
-  viewport?: Viewport;
-  context?: BrowserContextOptions;
-  /** Runs on the fresh page before the terminal loads (init scripts, the page clock). */
-  before?: (page: Page) => Promise<unknown>;
-}
-
-/** Pairs a fresh tablet with the day loaded already, signs the employee in and opens a section. */
-export async function signInOn(browser: BrowserUse, service: TestStandin, employeeId: string, start: StaffStart): Promise<Page> {
-  const demo = await service.controls.demo();
-  const person = demo.staff.find((s) => s.id === employeeId);
-  if (!person) throw new Error(`The demo business has no ${employeeId}.`);
-  const page = await browser.newPage(start.viewport ?? TABLET, start.context);
-  await start.before?.(page);
-  await page.goto(service.url);
-  await pairThroughUi(page, demo.pairing_code);
-  await signInThroughUi(page, person.pin);
-  await expectTabApp(page, person.role === "Staff" ? "Cashier app" : "Manager app", person.full_name);
-  await openSection(page, start.section);
-  return page;
-}
 
 /** The big round button of the clock screen. */
 export function clockButton(page: Page): Locator {
@@ -60,11 +35,6 @@ export async function takeSelfie(sheet: Locator): Promise<void> {
   await expect.poll(() => take.isEnabled()).toBe(true);
   await take.click();
   await sheet.getByRole("img", { name: "Your photo", exact: true }).waitFor();
-}
-
-/** Taps the PIN on the pad inside `scope` (a dialog). */
-export async function tapPin(scope: Locator, pin: string): Promise<void> {
-  for (const digit of pin) await scope.getByRole("button", { name: digit, exact: true }).click();
 }
 
 /** The date in Manila of an instant, YYYY-MM-DD. */
