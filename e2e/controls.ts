@@ -336,7 +336,7 @@ export function controlsFor(baseUrl: string) {
     /** The branch's till: one till (branch) with its fixed starting cash, and blind counts; fields left out stay. */
     till: (body: { branch?: boolean; opening?: OpeningDraft | null; blind?: boolean; branch_id?: string }) =>
       call<{ till: { branch: boolean; opening: unknown }; blind: boolean }>("POST", "/__test/till", body),
-    /** A sale the service already has, as if saved before a lost answer (paid as one cash payment). */
+    /** A sale the service already has, as if saved before a lost answer; `paid` (none unless given) comes as one cash payment. */
     recordSale: (sale: { client_sale_id: string; total: number; paid?: number; branch_id?: string; receipt_number?: string }) =>
       call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
     /**

@@ -58,6 +58,13 @@ export function findChromium(): string {
   );
 }
 
+/** Chromium's made-up camera (a moving test picture, 640 x 480) in place of a real one. */
+export const FAKE_CAMERA_DEVICE = "--use-fake-device-for-media-stream";
+/** Camera prompts answered yes without showing them; leave it out to have an ungranted camera refused. */
+export const FAKE_CAMERA_PROMPT = "--use-fake-ui-for-media-stream";
+/** The made-up camera, allowed: `useBrowser(FAKE_CAMERA)`. */
+export const FAKE_CAMERA: readonly string[] = [FAKE_CAMERA_DEVICE, FAKE_CAMERA_PROMPT];
+
 /** `extraArgs` add to the usual switches, e.g. the fake camera's. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({

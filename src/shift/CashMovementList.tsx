@@ -57,9 +57,9 @@ const MovementRow = memo(function MovementRow({ movement: m, t }: { movement: Ca
           {detail || m.has_photo ? (
             <span className="movement-line">
               {detail}
+              {m.has_photo && detail ? " · " : null}
               {m.has_photo ? (
                 <span className="movement-photo">
-                  {detail ? " · " : null}
                   <ImageIcon className="movement-photo-icon" aria-label={t("shift.photoAttached")} role="img" />
                 </span>
               ) : null}

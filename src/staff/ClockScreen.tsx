@@ -353,6 +353,7 @@ export function ClockScreen({ session, practice = false, onCloseShift }: ClockSc
             <ListRow
               leading={<IconTile icon={<CalendarDays aria-hidden="true" />} />}
               title={t("clock.timesheet")}
+              subtitleLines={2}
               subtitle={t("clock.periodSummary", { hours: formatHoursMinutes(periodHours), count: periodDays })}
               chevron
               onClick={() => setView("timesheet")}
@@ -360,6 +361,7 @@ export function ClockScreen({ session, practice = false, onCloseShift }: ClockSc
             <ListRow
               leading={<IconTile icon={<UserRound aria-hidden="true" />} />}
               title={t("clock.myDetails")}
+              subtitleLines={2}
               subtitle={t("clock.myDetailsHint")}
               chevron
               onClick={() => setView("details")}
