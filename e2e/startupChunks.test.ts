@@ -81,7 +81,7 @@ describe("start-up code and code on demand", () => {
 
     const rail = page.getByRole("navigation", { name: "Sections" }).first();
     await rail.getByRole("button", { name: /^Stock/ }).click();
-    await page.getByRole("region", { name: "Stock" }).waitFor();
+    await page.getByRole("tablist", { name: "Stock task" }).waitFor();
     expect(scripts.paths().filter(startsWith("StockScreen"))).toHaveLength(1);
   });
 
@@ -152,7 +152,7 @@ describe("start-up code and code on demand", () => {
     chunk.unblock();
     await rail.getByRole("button", { name: /^Stock/ }).click();
     await stock.getByRole("button", { name: "Retry" }).click();
-    await stock.getByRole("region", { name: "Stock" }).waitFor();
+    await stock.getByRole("tablist", { name: "Stock task" }).waitFor();
     expect(await stock.getByRole("alert").count()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useLayoutEffect } from "react";
 import { useCounterDraftStore } from "../counter/useCounterDraft";
 import { useCachedValue } from "../core/readCache";
 import { hasUnsavedDraft } from "./hasUnsavedDraft";
@@ -16,8 +16,9 @@ export function useTabApp(tabs: readonly TabKey[], sessionToken: string, onSignO
   const draft = useCounterDraftStore();
   const unsaved = useCallback(() => hasUnsavedDraft(draft.get()), [draft]);
   const { guard, dialog } = useSignOutGuard(unsaved, onSignOut);
-  // Every new session token warms the read cache, also an unlock by the same person.
-  useEffect(() => {
+  // Every new session token warms the read cache, also an unlock by the same person. A layout
+  // effect, so the warm-up starts before the first screen's own loads, which it would otherwise void.
+  useLayoutEffect(() => {
     warmSession(sessionToken);
   }, [sessionToken]);
   const shift = useCachedValue<{ movements?: unknown } | null>("shift");
