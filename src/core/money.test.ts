@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatPeso } from "./money";
+import { formatPeso, pesoAmount } from "./money";
 import { manilaToday } from "./time";
 
 describe("formatPeso", () => {
@@ -12,6 +12,20 @@ describe("formatPeso", () => {
     [1000000, "₱1,000,000.00"],
   ])("%j is %j", (amount, want) => {
     expect(formatPeso(amount)).toBe(want);
+  });
+});
+
+describe("pesoAmount", () => {
+  it.each([
+    [1234.5, "₱1,234.50"],
+    [-0.5, "-₱0.50"],
+    [-1200.5, "-₱1,200.50"],
+    [-0.001, "₱0.00"],
+    [-0, "₱0.00"],
+    [Number.NaN, "₱0.00"],
+    [undefined, "₱0.00"],
+  ])("%j is %j", (amount, want) => {
+    expect(pesoAmount(amount)).toBe(want);
   });
 });
 
