@@ -15,6 +15,15 @@ export const SESSION_CACHE_KEYS: readonly string[] = [
   "clock",
   "schedule",
   "staff.advance",
+  // The owner's and managers' figures: another person signing in on this tablet must not see them.
+  "owner.report.day",
+  "owner.report.week",
+  "owner.report.month",
+  "owner.report.30",
+  "owner.trend14",
+  "owner.hours",
+  "owner.payroll",
+  "owner.needs",
   "stock.items",
 ];
 

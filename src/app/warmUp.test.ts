@@ -8,6 +8,8 @@ import { handoverResource } from "../shift/TillDialogs";
 import { clockResource } from "../staff/attendance";
 import { ownAdvanceResource } from "../staff/MyCashAdvanceCard";
 import { scheduleResource } from "../staff/schedule";
+import { dashHoursResource, dashPayrollResource, dashReportResource, dashTrendResource } from "../manager/dashboardResources";
+import { ownerNeedsResource } from "../manager/ownerResources";
 import { stockItemsResource } from "../stock/stockResources";
 import { SESSION_CACHE_KEYS } from "./sessionEnd";
 import { endSessionCache, warmSession } from "./warmUp";
@@ -161,6 +163,8 @@ describe("the cache across a reload and the end of a session", () => {
     ["the clock", clockResource.sessionKeys],
     ["the schedule", scheduleResource.sessionKeys],
     ["the own cash advance", ownAdvanceResource.sessionKeys],
+    ["the dashboard's reports", dashReportResource.sessionKeys],
+    ["the dashboard's other reads", [dashTrendResource, dashHoursResource, dashPayrollResource, ownerNeedsResource].flatMap((r) => r.sessionKeys ?? [])],
     ["the stock", stockItemsResource.sessionKeys],
   ])("the end of a session knows every per-session key of %s", (_area, keys) => {
     expect(keys?.length).toBeGreaterThan(0);

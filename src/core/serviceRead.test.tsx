@@ -103,3 +103,20 @@ describe("useServiceRead", () => {
     expect(screen.getByTestId("error")).toHaveTextContent("Something went wrong.");
   });
 });
+
+describe("loadResource", () => {
+  it.each([
+    { wanted: true, stored: [{ id: "1" }], applied: true },
+    { wanted: false, stored: undefined, applied: false },
+  ])("keeps an answer only while its caller still wants it (wanted $wanted)", async ({ wanted, stored, applied }) => {
+    const service = fakeService();
+    const held = service.hold("GET", "/api/pos/jobs");
+    let stillWanted = true;
+    const load = loadResource(openJobsResource, undefined, { wanted: () => stillWanted });
+    await settle();
+    stillWanted = wanted;
+    await held[0].answer({ body: { ok: true, jobs: [{ id: "1" }] } });
+    expect(await load).toMatchObject({ applied });
+    expect(readCache("jobs")).toEqual(stored);
+  });
+});

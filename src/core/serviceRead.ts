@@ -146,15 +146,21 @@ function failureText(error: unknown, fallbackKey: string): string {
 
 /**
  * Loads a resource into the cache. An answer (or a failure) is applied only when
- * its request is the latest started for the key and the cache has not been
- * cleared or warmed again since it started; a failure keeps the held value.
+ * its request is the latest started for the key, the cache has not been
+ * cleared or warmed again since it started and the caller still wants it; a
+ * failure keeps the held value.
  */
-export async function loadResource<P>(res: Resource<unknown, P>, params: P, options: { fresh?: boolean } = {}): Promise<LoadOutcome> {
+export async function loadResource<P>(
+  res: Resource<unknown, P>,
+  params: P,
+  options: { fresh?: boolean; wanted?: () => boolean } = {},
+): Promise<LoadOutcome> {
   const key = res.key(params);
   const start = ++loadStarts;
   latestStart.set(key, start);
   const generation = currentCacheGeneration();
-  const current = () => generation === currentCacheGeneration() && latestStart.get(key) === start;
+  // `wanted`: the caller's own say (a screen that has gone keeps nothing of its loads).
+  const current = () => generation === currentCacheGeneration() && latestStart.get(key) === start && options.wanted?.() !== false;
   const path = res.path(params);
   const fresh = options.fresh === true;
   try {

@@ -48,6 +48,7 @@ export const ownerNeedsResource: Resource<Json> = {
   parse: figures,
   pollMs: OWNER_FIGURES_POLL_MS,
   loadErrorKey: LOAD_ERROR,
+  sessionKeys: ["owner.needs"],
 };
 
 /**
