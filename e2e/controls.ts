@@ -1,5 +1,6 @@
 // A typed client for the stand-in's "/__test/..." controls.
 import type { PaymentMethod } from "../src/core/loaders";
+import type { OwnerReport } from "../src/manager/adminReports";
 import type { DecodedPrint } from "../standin/printDecoder";
 import type {
   JobDraft,
@@ -15,11 +16,13 @@ import type {
 import type { StoredCount, StoredReceipt } from "../standin/stock";
 import { qrImagePath } from "../standin/qr";
 import type { StoredExpense, KeptPhoto } from "../standin/cash";
+import type { BranchHistoryDraft, HistoryPunch } from "../standin/history";
 import type { CashMovement, ClockType, JobOrder, JobStatus, OwnAdvance, ProofStatus, Punch, ScheduleDay } from "../standin/types";
 
 export type { ClockType, OwnAdvance, Punch, ScheduleDay } from "../standin/types";
 export type { JobDraft, LastClosedDraft, MovementDraft, PurchaseOrderDraft, ShiftDraft, StockItemDraft, StoredJob, SummaryDraft } from "../standin/records";
 export type { StoredCount, StoredReceipt } from "../standin/stock";
+export type { BranchHistoryDraft, HistoryExpense, HistoryPunch, HistorySale, HistoryShift } from "../standin/history";
 export type { DecodedPrint, PrintEvent, PrintedImage, PrintedLine } from "../standin/printDecoder";
 /** A decoded job's lines split at its cuts: one list per stub. */
 export { linesByCut } from "../standin/printDecoder";
@@ -415,8 +418,29 @@ export function controlsFor(baseUrl: string) {
       call("POST", "/__test/eod", { date, report, branch_id: branchId }),
     /** While off, the review lists say migrated false, decisions are refused and new cash-outs go unreviewed. */
     cashReviewOff: (off: boolean) => call("POST", "/__test/cash-review", { off }),
+    /**
+     * Merges into the back-office figures block by block (report, needs, payroll, readiness), values as given; a block
+     * null goes back to zeros. The set report figures lie over the first branch's records until `{ report: null }`.
+     */
+    adminFigures: (figures: AdminFigures) => call<{ figures: Record<string, unknown> }>("POST", "/__test/admin-figures", figures),
+    /**
+     * Past business as real records: each branch named has its orders, expenses, drawers and pay runs replaced;
+     * punches (worked days, Manila wall times) replace the whole punch log. Answers the new orders' and sales' ids by branch.
+     */
+    history: (history: { branches?: BranchHistoryDraft[]; punches?: HistoryPunch[] }) =>
+      call<{ jobs: Record<string, string[]>; sales: Record<string, (string | null)[]> }>("POST", "/__test/history", history),
+    /** The report GET /api/admin/reports answers that query ("kind=week&date=2026-03-04&branch=all"), read without a session. */
+    adminReport: async (query: string) => (await call<{ report: OwnerReport }>("GET", `/__test/admin-report?${query}`)).report,
+    /** While off, reports answer previous null. */
+    reportPreviousOff: (off: boolean) => call("POST", "/__test/report-previous", { off }),
+    /** The business down to its first branch until the next reset. */
+    oneBranch: () => call<{ branches: { id: string; name: string }[] }>("POST", "/__test/one-branch"),
   };
 }
+
+/** Blocks of the back-office figures; each shaped as its answer. */
+export type AdminFigures = Partial<Record<"report" | "needs" | "payroll" | "readiness", Record<string, unknown> | null>>;
+
 
 /** A punch for the test controls: photo, position and reason optional. */
 export interface PunchDraft {

@@ -93,10 +93,11 @@ describe("admin paths", () => {
       orders: { readyWaiting: 3 },
       lowStock: { count: 2, items: [{ name: "Downy Sunrise Fresh Sachet" }, { name: "Zonrox Bleach 250ml" }] },
     });
-    // The set figures sit at the demo branch; the other one has none.
+    // The set figures sit at the demo branch; the other one's come from its past month alone.
     const [lahug, mabolo] = report.branches as unknown as Record<string, Record<string, unknown>>[];
     expect(lahug).toMatchObject({ branchId: "br_lahug", attendance: { missingClockOuts: 1 } });
-    expect(mabolo).toMatchObject({ branchId: "br_mabolo", attendance: { missingClockOuts: 0 }, cash: { short: 0 }, sales: { count: 0 } });
+    expect(mabolo).toMatchObject({ branchId: "br_mabolo", attendance: { missingClockOuts: 0 }, expenses: { pendingCount: 0 }, cash: { short: -150, over: 40 } });
+    expect((mabolo!.sales as { count: number }).count).toBeGreaterThan(0);
     expect((report.total!.sales as { byDay: unknown[] }).byDay).toHaveLength(30);
 
     expect(await read(PATHS.needs)).toEqual({
@@ -118,12 +119,16 @@ describe("admin paths", () => {
   it("works the day's sales out of the same orders as the tablet's day summary", async () => {
     const c = client();
     const who = await c.as(PINS.owner);
-    const { summary } = (await c.send("GET", `/api/pos/reports/summary?date=${today}`, who)).body as { summary: { net_sales: number; sales_count: number } };
+    const { summary } = (await c.send("GET", `/api/pos/reports/summary?date=${today}`, who)).body as {
+      summary: { net_sales: number; sales_count: number; expenses_total: number };
+    };
     const { report } = (await c.send("GET", `/api/admin/reports?kind=day&date=${today}&branch=br_lahug`, who)).body as {
-      report: { total: { branchName: string; sales: { net: number; count: number } }; branches: unknown[] };
+      report: { total: { branchName: string; sales: { net: number; count: number; byDay: { expenses: number }[] } }; branches: unknown[] };
     };
     expect(report.branches).toHaveLength(1);
     expect(report.total).toMatchObject({ branchName: "Lahug", sales: { net: summary.net_sales, count: summary.sales_count } });
+    expect(report.total.sales.byDay).toEqual([expect.objectContaining({ expenses: summary.expenses_total })]);
+    expect(summary.expenses_total).toBe(85);
     expect(summary.sales_count).toBeGreaterThan(0);
   });
 

@@ -1,18 +1,16 @@
 // The back-office figures the manager app reads: a period's report, the needs
-// counts and the payroll readiness of a pay period. Sales, orders and stock are
-// worked out from the branch records. What the stand-in keeps no records of
-// (attendance, closed drawers, expenses waiting for the owner, payment checks,
-// cash advances, payroll) comes from the set figures, which belong to the demo
-// branch (the first) and go out as given, so a test may send a text or a
-// negative count to see the terminal ignore it.
+// counts and the payroll readiness of a pay period. The report is worked out
+// from the branch records (ownerReport.ts). What the stand-in keeps no records
+// of (payment checks, cash advances, payroll readiness) comes from the set
+// figures, which belong to the demo branch (the first) and go out as given,
+// so a test may send a text or a negative count to see the terminal ignore it;
+// the set report figures lie over the records until a test clears them.
 import { requireManager, requireOwner } from "./auth";
 import { badRequest, ok, type Reply } from "./http";
-import { addDays, daysBetween, isCalendarDate, manilaDate, weekdayOf } from "./manila";
-import { roundMoney } from "./records";
+import { addDays, daysBetween, isCalendarDate, weekdayOf } from "./manila";
 import { waitingCashOuts } from "./cashReview";
-import { daySummary } from "./reports";
+import { figureBlock, previousOff, reportTotals, type DateRange } from "./ownerReport";
 import type { Ctx, Router } from "./router";
-import { shiftMoney } from "./shifts";
 import type { Store } from "./store";
 import { STANDIN_TEXT } from "./texts";
 import type { Branch } from "./types";
@@ -21,10 +19,7 @@ import { isPlainObject } from "./validate";
 type Json = Record<string, unknown>;
 
 /** Both ends included, as YYYY-MM-DD. */
-export interface DateRange {
-  from: string;
-  to: string;
-}
+export type { DateRange } from "./ownerReport";
 
 export const FIGURE_BLOCKS = ["report", "needs", "payroll", "readiness"] as const;
 
@@ -32,11 +27,7 @@ export const FIGURE_BLOCKS = ["report", "needs", "payroll", "readiness"] as cons
 const MAX_REPORT_DAYS = 366;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** The object under `key`, or an empty one when the figures hold anything else there. */
-function block(source: unknown, key: string): Json {
-  const value = isPlainObject(source) ? source[key] : undefined;
-  return isPlainObject(value) ? value : {};
-}
+const block = figureBlock;
 
 /** Pay periods: semi_monthly is 1-15 and 16-end, monthly the calendar month, anything else a Sunday-Saturday week. */
 export function payPeriodFor(date: string, type: unknown): DateRange {
@@ -70,13 +61,15 @@ function dateParam(query: URLSearchParams, name: string): string {
 }
 
 /** "all" or one branch of the business; the terminal always names it. */
-function branchesParam(ctx: Ctx): { chosen: Branch[]; all: boolean } {
-  const value = ctx.query.get("branch");
-  if (value === "all") return { chosen: ctx.store.branches, all: true };
-  const branch = ctx.store.branch(value);
+function branchesOf(store: Store, query: URLSearchParams): { chosen: Branch[]; all: boolean } {
+  const value = query.get("branch");
+  if (value === "all") return { chosen: store.branches, all: true };
+  const branch = store.branch(value);
   if (!branch) throw badRequest();
   return { chosen: [branch], all: false };
 }
+
+const branchesParam = (ctx: Ctx) => branchesOf(ctx.store, ctx.query);
 
 /** The period of a report query: kind=custom&from&to, or kind=day|week|month&date. */
 export function reportRange(query: URLSearchParams): { range: DateRange; previous: DateRange } {
@@ -101,117 +94,29 @@ export function reportRange(query: URLSearchParams): { range: DateRange; previou
   return { range, previous };
 }
 
-function inRange(at: string | null, range: DateRange): boolean {
-  if (at === null) return false;
-  const date = manilaDate(Date.parse(at));
-  return date >= range.from && date <= range.to;
-}
-
-/** Report totals over some branches' records; the set figures lie over them when the demo branch is among them. */
-function totals(store: Store, branches: Branch[], range: DateRange): Json {
-  const records = branches.map((b) => store.recordsOf(b.id));
-  const jobs = records.flatMap((r) => r.jobs).filter((j) => j.status !== "Cancelled");
-  const byDay = Array.from({ length: daysBetween(range.from, range.to) + 1 }, (_, i) => {
-    const date = addDays(range.from, i);
-    const days = records.map((r) => daySummary(r, date));
-    const sum = (pick: (s: (typeof days)[number]) => number) => roundMoney(days.reduce((total, s) => total + pick(s), 0));
-    return { date, net: sum((s) => s.net_sales), count: sum((s) => s.sales_count), expenses: sum((s) => s.expenses_total), unpaid: sum((s) => s.unpaid_balance) };
-  });
-  const net = roundMoney(byDay.reduce((s, d) => s + d.net, 0));
-  const count = byDay.reduce((s, d) => s + d.count, 0);
-
-  const methods = new Map<string, { amount: number; count: number }>();
-  const items = new Map<string, { amount: number; quantity: number }>();
-  let earlier = 0;
-  let earlierCount = 0;
-  for (const job of jobs) {
-    if (!job.sale) continue;
-    const orderedBefore = manilaDate(Date.parse(job.order_at)) < range.from;
-    for (const p of job.sale.payments.filter((p) => inRange(p.at, range))) {
-      const m = methods.get(p.method) ?? { amount: 0, count: 0 };
-      methods.set(p.method, { amount: m.amount + p.amount, count: m.count + 1 });
-      if (orderedBefore) {
-        earlier += p.amount;
-        earlierCount += 1;
-      }
-    }
-    if (!inRange(job.order_at, range)) continue;
-    for (const line of job.sale.lines) {
-      const item = items.get(line.name) ?? { amount: 0, quantity: 0 };
-      items.set(line.name, { amount: item.amount + line.line_total, quantity: item.quantity + line.quantity });
-    }
-  }
-
-  const open = records.flatMap((r) => (r.shift && inRange(r.shift.opened_at, range) ? [{ r, shift: r.shift }] : []));
-  const low = records.flatMap((r) => r.stock_items).filter((i) => typeof i.system === "number" && typeof i.low === "number" && i.system <= i.low);
-  const out: Json = {
-    sales: {
-      net,
-      count,
-      averageTicket: count ? roundMoney(net / count) : 0,
-      unpaid: roundMoney(byDay.reduce((s, d) => s + d.unpaid, 0)),
-      byDay: byDay.map(({ date, net, count, expenses }) => ({ date, net, count, expenses })),
-      byMethod: [...methods].map(([label, m]) => ({ key: label.toLowerCase().replace(/[^a-z0-9]+/g, "_"), label, amount: roundMoney(m.amount), count: m.count })),
-      collected: { earlier: roundMoney(earlier), earlierCount },
-      topItems: [...items]
-        .map(([name, i]) => ({ name, amount: roundMoney(i.amount), quantity: i.quantity }))
-        .sort((a, b) => b.amount - a.amount),
+/** The report a query answers (admin.ts's query rules); previous is every branch's, null only while a test turns it off. */
+export function ownerReport(store: Store, query: URLSearchParams): Json {
+  const { range, previous } = reportRange(query);
+  const { chosen, all } = branchesOf(store, query);
+  const before = previousOff(store) ? null : reportTotals(store, store.branches, previous);
+  const sales = block(before, "sales");
+  return {
+    period: { label: rangeLabel(range) },
+    total: { branchId: null, branchName: all ? "All branches" : chosen[0]!.name, ...reportTotals(store, chosen, range) },
+    branches: chosen.map((b) => ({ branchId: b.id, branchName: b.name, ...reportTotals(store, [b], range) })),
+    previous: before && {
+      net: sales.net,
+      count: sales.count,
+      averageTicket: sales.averageTicket,
+      expenses: block(before, "expenses").total,
+      period: { label: rangeLabel(previous) },
     },
-    expenses: { total: roundMoney(byDay.reduce((s, d) => s + d.expenses, 0)), pendingCount: 0, pendingApproval: 0, byCategory: [] },
-    payroll: { notInExpenses: 0 },
-    cash: {
-      shifts: open.length,
-      closed: 0,
-      short: 0,
-      over: 0,
-      list: open.map(({ r, shift }) => ({
-        id: shift.shift_id,
-        openedBy: shift.opened_by,
-        device: shift.device,
-        openedAt: shift.opened_at,
-        expected: shiftMoney(store, r, shift).expected_cash,
-        counted: null,
-        variance: null,
-      })),
-    },
-    attendance: { missingClockOuts: 0, staffWorked: 0, hours: 0, lateMinutes: 0, byStaff: [] },
-    orders: {
-      taken: jobs.filter((j) => inRange(j.order_at, range)).length,
-      readied: jobs.filter((j) => inRange(j.order_at, range) && (j.status === "Ready for Pick-up" || j.previous_status === "Ready for Pick-up")).length,
-      pickedUp: jobs.filter((j) => j.status === "Completed" && inRange(j.completed_at, range)).length,
-      readyWaiting: jobs.filter((j) => j.status === "Ready for Pick-up").length,
-    },
-    lowStock: { count: low.length, items: low.map((i) => ({ name: i.name })) },
   };
-  if (branches.includes(store.firstBranch)) {
-    for (const [key, value] of Object.entries(block(store.adminFigures, "report"))) {
-      if (isPlainObject(value) && isPlainObject(out[key])) out[key] = { ...out[key], ...value };
-    }
-  }
-  return out;
 }
 
 function report(ctx: Ctx): Reply {
   requireManager(ctx);
-  const { range, previous } = reportRange(ctx.query);
-  const { chosen, all } = branchesParam(ctx);
-  const { store } = ctx;
-  const before = totals(store, chosen, previous);
-  const sales = block(before, "sales");
-  return ok({
-    report: {
-      period: { label: rangeLabel(range) },
-      total: { branchId: null, branchName: all ? "All branches" : chosen[0]!.name, ...totals(store, chosen, range) },
-      branches: chosen.map((b) => ({ branchId: b.id, branchName: b.name, ...totals(store, [b], range) })),
-      previous: {
-        net: sales.net,
-        count: sales.count,
-        averageTicket: sales.averageTicket,
-        expenses: block(before, "expenses").total,
-        period: { label: rangeLabel(previous) },
-      },
-    },
-  });
+  return ok({ report: ownerReport(ctx.store, ctx.query) });
 }
 
 /** The set figures of a block when the answer covers the demo branch, else nothing over the zeros. */

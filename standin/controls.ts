@@ -1,6 +1,8 @@
 // "/__test/..." controls for browser tests and the demo. The server answers
 // them only when test controls are on, and only to this machine.
-import { FIGURE_BLOCKS } from "./admin";
+import { FIGURE_BLOCKS, ownerReport } from "./admin";
+import { branchHistoryDraft, buildHistory, historyPunchDraft, historyPunches, putHistory } from "./history";
+import { setPreviousOff } from "./ownerReport";
 import { dayRecordsKey, listedPunches, periodOf } from "./attendance";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { normalizeMobile } from "./customers";
@@ -774,6 +776,42 @@ function adminFigures(ctx: Ctx): Reply {
   return ok({ figures: ctx.store.adminFigures });
 }
 
+/**
+ * {branches?: [{branch_id, sales?, expenses?, shifts?, pay_runs?}], punches?}:
+ * past business as real records (history.ts). Each branch named has its
+ * orders, expenses, drawers and pay runs replaced by the history; punches
+ * (worked days) replace the whole punch log. Everything is built before
+ * anything is put in place, so a refused draft changes nothing.
+ */
+function loadHistory(ctx: Ctx): Reply {
+  const { store } = ctx;
+  const f = fields(ctx.body(), { branches: is.optional(is.array(branchHistoryDraft, 20)), punches: is.optional(is.array(historyPunchDraft, 10_000)) });
+  const now = store.now();
+  const built = (f.branches ?? []).map((d) => {
+    const branch = store.branch(d.branch_id);
+    if (!branch) throw new ApiFailure(400, `No branch "${d.branch_id}".`);
+    const history = buildHistory(d, { now, shop: store.shopName(branch.id), code: branch.code, holderName: (id) => store.employee(id)?.full_name });
+    return { branchId: branch.id, history };
+  });
+  const punches = f.punches && historyPunches(f.punches, store.firstBranch.id);
+  for (const p of punches ?? []) {
+    if (!store.employee(p.employee_id) || !store.branch(p.branch_id)) throw badRequest();
+  }
+  for (const { branchId, history } of built) putHistory(store, branchId, history);
+  if (punches) store.replacePunches(punches);
+  return ok({
+    jobs: Object.fromEntries(built.map(({ branchId, history }) => [branchId, history.jobs.map((j) => j.id)])),
+    sales: Object.fromEntries(built.map(({ branchId, history }) => [branchId, history.jobs.map((j) => j.sale?.id ?? null)])),
+  });
+}
+
+/** The business down to its first branch, as a one-branch business is (a reset brings the others back). */
+function oneBranch(ctx: Ctx): Reply {
+  const { store } = ctx;
+  store.branches = [store.firstBranch];
+  return ok({ branches: store.branches.map((b) => ({ id: b.id, name: b.name })) });
+}
+
 // --- The request log: bounded, so no flood of bodies can fill the memory ---
 
 /** Bodies above this are kept cut to their start. */
@@ -908,6 +946,15 @@ export function register(router: Router): void {
     .post("/__test/devices/remove", (ctx) => ok({ removed: ctx.store.removeDevices(tokenOf(ctx)) }))
     .post("/__test/sessions/expire", (ctx) => ok({ expired: ctx.store.expireSessions(tokenOf(ctx)) }))
     .post("/__test/admin-figures", adminFigures)
+    .post("/__test/history", loadHistory)
+    // The report GET /api/admin/reports answers that query (kind, date or from and to, branch), without a session.
+    .get("/__test/admin-report", (ctx) => ok({ report: ownerReport(ctx.store, ctx.query) }))
+    // {off}: reports answer previous null while off.
+    .post("/__test/report-previous", (ctx) => {
+      setPreviousOff(ctx.store, fields(ctx.body(), { off: is.boolean }).off);
+      return ok();
+    })
+    .post("/__test/one-branch", oneBranch)
     .post("/__test/eod", pinEndOfDay)
     // {off}: a service before the review's update: lists say migrated false, decisions are refused, new cash-outs go unreviewed.
     .post("/__test/cash-review", (ctx) => {

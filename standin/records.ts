@@ -2,6 +2,7 @@
 // and the builders that complete a short draft into a full record. The seed
 // and the test controls both go through the builders, so the derived fields
 // (balances, text-message numbers, totals) always agree with each other.
+import type { StoredExpense } from "./cash";
 import { badRequest } from "./http";
 import { newId } from "./secrets";
 import type {
@@ -84,6 +85,33 @@ export interface BranchRecords {
   purchase_orders: PurchaseOrder[];
   /** Day figures set by a test, by Manila date; other days are worked out from the orders. */
   summaries: Map<string, TodaySummary>;
+  /** Drawers closed before the last one, oldest first: the back-office reports count them. */
+  closed_shifts: ClosedShift[];
+  /** Pay runs of the branch's staff; one not booked is payroll not yet in the expenses. */
+  pay_runs: PayRun[];
+  /** Expenses entered in the back office, oldest first; the tablet's own are in its cash book (cash.ts). */
+  office_expenses: StoredExpense[];
+}
+
+/** A drawer counted and closed; the variance is counted minus expected. */
+export interface ClosedShift {
+  shift_id: string;
+  device: string | null;
+  opened_at: string;
+  opened_by: string | null;
+  closed_at: string;
+  expected_cash: number;
+  counted_cash: number;
+  variance: number;
+}
+
+export interface PayRun {
+  id: string;
+  period_start: string;
+  period_end: string;
+  total: number;
+  /** Entered in the expenses already. */
+  booked: boolean;
 }
 
 export function emptyRecords(): BranchRecords {
@@ -97,6 +125,9 @@ export function emptyRecords(): BranchRecords {
     stock_items: [],
     purchase_orders: [],
     summaries: new Map(),
+    closed_shifts: [],
+    pay_runs: [],
+    office_expenses: [],
   };
 }
 

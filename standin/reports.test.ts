@@ -56,15 +56,19 @@ describe("a day's summary", () => {
       sale: { lines: [{ name: "Wash (per load)", quantity: 1, unit_price: amount }], payments: [{ method: "GCash", amount: paid }] },
     });
     await c.send("POST", "/__test/records", { body: { jobs: [sale("2026-03-01T16:30:00Z", 65, 65), sale("2026-03-01T15:59:00Z", 130, 100)] } });
-    const day = async (date: string) => (await c.send("GET", `/api/pos/reports/summary?date=${date}`, who)).body.summary;
+    const day = async (date: string) => (await c.send("GET", `/api/pos/reports/summary?date=${date}`, who)).body.summary as Record<string, unknown>;
     expect(await day("2026-03-02")).toMatchObject({
       net_sales: 65,
       sales_count: 1,
       unpaid_balance: 0,
       by_method: [{ method: "GCash", amount: 65 }],
-      by_hour: [{ hour: 0, amount: 65, count: 1 }],
     });
-    expect(await day("2026-03-01")).toMatchObject({ net_sales: 130, unpaid_balance: 30, by_hour: [{ hour: 23, amount: 130, count: 1 }] });
+    const hours = (await day("2026-03-02")).by_hour as { hour: number; amount: number; count: number }[];
+    expect(hours.map((h) => h.hour)).toEqual([...Array(24).keys()]);
+    expect(hours.filter((h) => h.count > 0)).toEqual([{ hour: 0, amount: 65, count: 1 }]);
+    expect(hours[1]).toEqual({ hour: 1, amount: 0, count: 0 });
+    expect(await day("2026-03-01")).toMatchObject({ net_sales: 130, unpaid_balance: 30 });
+    expect(((await day("2026-03-01")).by_hour as { count: number }[])[23]).toEqual({ hour: 23, amount: 130, count: 1 });
   });
 
   it("answers the figures a test set for a day, and works the day out again once they are cleared", async () => {

@@ -55,9 +55,11 @@ export function daySummary(records: BranchRecords, date: string): TodaySummary {
     by_method: [...byMethod].map(([method, amount]) => ({ method, amount: roundMoney(amount) })),
     refund_count: refundCount,
     refunded_sales: roundMoney(refunded),
-    by_hour: [...byHour]
-      .sort(([a], [b]) => a - b)
-      .map(([hour, slot]) => ({ hour, amount: roundMoney(slot.amount), count: slot.count })),
+    // Every hour of the day, unsold ones at zero.
+    by_hour: Array.from({ length: 24 }, (_, hour) => {
+      const slot = byHour.get(hour);
+      return { hour, amount: roundMoney(slot?.amount ?? 0), count: slot?.count ?? 0 };
+    }),
   };
 }
 

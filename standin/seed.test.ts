@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { manilaDate } from "./manila";
+import { addDays, manilaDate } from "./manila";
 import { daySummary } from "./reports";
 import { demoSeed, LAHUG, MABOLO, ordersDay } from "./seed";
 
@@ -60,5 +60,33 @@ describe("the demo day", () => {
     const { records } = demoSeed();
     expect(records[LAHUG]!.jobs.filter((j) => j.status === "Cancelled")).toHaveLength(1);
     expect(records[MABOLO]!.till).toMatchObject({ branch: true, opening: { amount: 1000, source: "owner_set" } });
+  });
+
+  it.each([
+    [LAHUG, 1500],
+    [MABOLO, 1000],
+  ])("gives %s a month of past sales, each day's drawer expecting its float and that day's cash", (branchId, float) => {
+    const now = Date.parse("2026-03-04T12:00:00+08:00");
+    const records = demoSeed({}, now).records[branchId]!;
+    const past = records.jobs.filter((j) => manilaDate(Date.parse(j.order_at)) <= addDays("2026-03-04", -7));
+    const days = new Set(past.map((j) => manilaDate(Date.parse(j.order_at))));
+    expect([...days].sort()).toEqual(Array.from({ length: 28 }, (_, i) => addDays("2026-01-29", i)));
+    expect(records.closed_shifts.map((s) => manilaDate(Date.parse(s.opened_at)))).toEqual([...days].sort());
+    // Picked up the day they came in, before the week the orders tab lists.
+    for (const job of past) {
+      expect(job.status).toBe("Completed");
+      expect(manilaDate(Date.parse(job.completed_at!))).toBe(manilaDate(Date.parse(job.order_at)));
+      expect(job.balance).toBe(0);
+    }
+    for (const shift of records.closed_shifts) {
+      const day = manilaDate(Date.parse(shift.opened_at));
+      const cash = past
+        .filter((j) => manilaDate(Date.parse(j.order_at)) === day)
+        .flatMap((j) => j.sale!.payments)
+        .filter((p) => p.method === "Cash")
+        .reduce((sum, p) => sum + p.amount, 0);
+      expect(shift.expected_cash).toBe(float + cash);
+    }
+    expect(records.office_expenses.length).toBeGreaterThan(0);
   });
 });

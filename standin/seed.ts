@@ -11,6 +11,7 @@ import {
   type BranchRecords,
   type JobDraft,
 } from "./records";
+import { buildHistory, type HistoryExpense, type HistorySale, type HistoryShift } from "./history";
 import { plainPunch } from "./store";
 import type { CatalogItem, CustomerRecord, OwnAdvance, PaymentCheck, PaymentMethod, Punch, ScheduleDay, Seed, SeedEmployee } from "./types";
 
@@ -28,9 +29,9 @@ const EMPLOYEES: SeedEmployee[] = [
 
 /**
  * The back-office figures of the whole business (admin.ts): they sit at
- * Lahug, the only branch with records. The cash-outs to review are counted
- * from the drawers (the repair waiting at Lahug); the drinking-water expense
- * is one of the two expenses waiting for the owner.
+ * Lahug and lie over its records until a test clears them. The cash-outs to review are counted
+ * from the drawers (the repair waiting at Lahug); the two expenses waiting
+ * for the owner are set, not recorded.
  */
 const ADMIN_FIGURES = {
   report: {
@@ -302,9 +303,27 @@ function lahugDay(now: number, shop: string): BranchRecords {
   ];
 
   const counter = "Front counter";
+  const waterAt = earlier(4 * HOUR, 0.65);
   return {
     ...emptyRecords(),
     jobs: drafts.map((d) => buildJob(d, { now, shop })),
+    // The drawer's drinking water as the expense record has it, so the reports count it as the day's figures do.
+    office_expenses: [
+      {
+        id: "exp_water_today",
+        client_ref: null,
+        category: "Supplies",
+        subcategory: "Drinking water",
+        supplier_or_payee: "",
+        note: "2 gallons",
+        amount: 85,
+        from_drawer: true,
+        status: "Approved",
+        created_at: waterAt,
+        by: "Jun Dela Cruz",
+        has_photo: true,
+      },
+    ],
     shift: buildShift(
       {
         shift_id: "shift_lahug_today",
@@ -343,7 +362,7 @@ function lahugDay(now: number, shop: string): BranchRecords {
             movement_type: "paid_out",
             amount: 85,
             reason: "Expense: Drinking water (2 gallons)",
-            created_at: earlier(4 * HOUR, 0.65),
+            created_at: waterAt,
             by: "Jun Dela Cruz",
             device: counter,
             has_photo: true,
@@ -423,6 +442,98 @@ const MABOLO_TILL: NonNullable<BranchRecords["till"]> = {
   opening: { amount: 1000, source: "owner_set", by: "Ramon Villanueva", at: null, reason: "Change fund for the new branch" },
 };
 
+// --- The month before: past sales, expenses and closed drawers at both branches ---
+
+/** Days of the past month, counted back from today; they end before the week the orders tab lists picked-up orders for. */
+const PAST_FROM = 7;
+const PAST_TO = 34;
+
+const PAST_MENU = [
+  { name: "Full Service (Wash-Dry-Fold)", unit_price: 165 },
+  { name: "Wash Only", unit_price: 60 },
+  { name: "Dry Only", unit_price: 60 },
+  { name: "Ironing", unit_price: 15 },
+  { name: "Fabric Softener", unit_price: 12 },
+  { name: "Detergent (6-8 kg)", unit_price: 20 },
+] as const;
+
+const PAST_BRANCHES = {
+  [LAHUG]: { sales: [4, 7], float: 1500, device: "Front counter", cashier: "Jun Dela Cruz", shift: "Liza Reyes" },
+  [MABOLO]: { sales: [2, 4], float: 1000, device: "Mabolo counter", cashier: "Rodel Abella", shift: "Rodel Abella" },
+} as const;
+
+/**
+ * The month's business of a branch, the same every day the demo starts: a
+ * few sales a day, each paid at drop-off (mostly cash, some e-wallet) and
+ * picked up that afternoon; one drawer a day, now and then a little short or
+ * over; supplies every few days and the power bill at Lahug.
+ */
+function pastMonth(branchId: typeof LAHUG | typeof MABOLO, today: string): { sales: HistorySale[]; expenses: HistoryExpense[]; shifts: HistoryShift[] } {
+  const plan = PAST_BRANCHES[branchId];
+  const sales: HistorySale[] = [];
+  const expenses: HistoryExpense[] = [];
+  const shifts: HistoryShift[] = [];
+  for (let back = PAST_TO; back >= PAST_FROM; back -= 1) {
+    const date = addDays(today, -back);
+    const seedOf = back * 7 + (branchId === LAHUG ? 3 : 5);
+    const [few, many] = plan.sales;
+    const count = few + (seedOf % (many - few + 1));
+    let cash = 0;
+    for (let i = 0; i < count; i += 1) {
+      const mix = (seedOf + i * 5) % 11;
+      const loads = 1 + (mix % 3 === 0 ? 1 : 0);
+      const lines = [
+        { ...PAST_MENU[mix % 4 === 1 ? 1 : 0], quantity: loads },
+        ...(mix % 2 === 0 ? [{ ...PAST_MENU[4], quantity: loads }] : []),
+        ...(mix % 5 === 0 ? [{ ...PAST_MENU[3], quantity: 4 }] : []),
+      ];
+      const total = lines.reduce((sum, l) => sum + l.unit_price * l.quantity, 0);
+      const method = mix % 4 === 3 ? "E-wallet" : "Cash";
+      if (method === "Cash") cash += total;
+      const takenAt = manilaAt(date, "8:30", i * 55 + (mix % 4) * 7);
+      sales.push({
+        at: takenAt,
+        lines,
+        payments: [{ method, amount: total, at: takenAt }],
+        ready_at: new Date(Date.parse(takenAt) + 3 * HOUR).toISOString(),
+        picked_up_at: new Date(Date.parse(takenAt) + 5 * HOUR).toISOString(),
+      });
+    }
+    const variance = back % 9 === 0 ? -50 : back % 11 === 0 ? 20 : 0;
+    shifts.push({
+      opened_at: manilaAt(date, "8:00"),
+      closed_at: manilaAt(date, "20:30"),
+      opened_by: plan.shift,
+      device: plan.device,
+      expected: plan.float + cash,
+      counted: plan.float + cash + variance,
+    });
+    if (back % 3 === 0) {
+      expenses.push({ at: manilaAt(date, "11:00"), category: "Supplies", subcategory: "Detergent restock", amount: branchId === LAHUG ? 450 : 300, by: plan.cashier });
+    }
+    if (back % 7 === 2) expenses.push({ at: manilaAt(date, "15:00"), category: "Supplies", subcategory: "Plastic bags", amount: 120, by: plan.cashier });
+    if (branchId === LAHUG && back === 20) {
+      expenses.push({ at: manilaAt(date, "10:00"), category: "Utilities", subcategory: "Electricity", payee: "VECO", amount: 4850.75, by: "Maria Santos" });
+    }
+  }
+  return { sales, expenses, shifts };
+}
+
+/** Adds the past month to a branch's records: older orders first, the expenses as the back office's, the drawers before the last close. */
+function withPastMonth(records: BranchRecords, branchId: typeof LAHUG | typeof MABOLO, now: number): BranchRecords {
+  const code = branchId === LAHUG ? "LH" : "MB";
+  const past = buildHistory(pastMonth(branchId, manilaDate(now)), {
+    now,
+    shop: `${BUSINESS_NAME} ${branchId === LAHUG ? "Lahug" : "Mabolo"}`,
+    code,
+    holderName: (id) => EMPLOYEES.find((e) => e.id === id)?.full_name,
+  });
+  records.jobs = [...past.jobs, ...records.jobs];
+  records.closed_shifts = past.closed_shifts;
+  records.office_expenses = [...past.expenses, ...records.office_expenses];
+  return records;
+}
+
 /** Changes to the demo that the settings of `npm start` may ask for. */
 export interface DemoOverrides {
   /** PINs by employee full name (any letter case) or id. */
@@ -469,7 +580,10 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     catalog: structuredClone(CATALOG),
     customers: structuredClone(CUSTOMERS),
     firstDeviceLabel: "Front counter",
-    records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`), [MABOLO]: { ...emptyRecords(), till: structuredClone(MABOLO_TILL) } },
+    records: {
+      [LAHUG]: withPastMonth(lahugDay(now, `${BUSINESS_NAME} Lahug`), LAHUG, now),
+      [MABOLO]: withPastMonth({ ...emptyRecords(), till: structuredClone(MABOLO_TILL) }, MABOLO, now),
+    },
     adminFigures: structuredClone(ADMIN_FIGURES),
     // The cashier on the drawer and the manager who put in the change fund.
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },

@@ -299,6 +299,8 @@ export interface Punch {
   location_accuracy_meters: number | null;
   reason: string | null;
   count_override: { approved_by: string; reason: string } | null;
+  /** Minutes late as the back office recorded them for the day of this clock-in; absent: from the schedule. */
+  late_minutes?: number;
 }
 
 /** One day of one staff member's published schedule, field names as the tablet reads them. */
