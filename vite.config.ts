@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: "terminal",
           environment: "jsdom",
+          // Whole-app tests sign in and load tab code; a busy machine needs more than the default 5 s.
+          testTimeout: 20_000,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
         },

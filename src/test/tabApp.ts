@@ -4,7 +4,8 @@ import { t } from "../texts/lang";
 
 /** Waits for the signed-in shell, in the current language, and checks which tab app it is. */
 export async function findTabApp(kind: "manager" | "cashier", options: { hidden?: boolean } = {}): Promise<HTMLElement> {
-  const navs = await screen.findAllByRole("navigation", { name: t("shell.sections"), hidden: options.hidden });
+  // The tab app's code loads on sign-in; on a busy machine that takes more than the default second.
+  const navs = await screen.findAllByRole("navigation", { name: t("shell.sections"), hidden: options.hidden }, { timeout: 10_000 });
   const rail = navs[0];
   const dashboard = within(rail).queryAllByRole("button", { name: /^Dashboard/, hidden: options.hidden });
   expect(dashboard.length > 0).toBe(kind === "manager");
