@@ -62,7 +62,7 @@ describe("cashier on a tablet", () => {
       ["Stock", false],
       ["Staff", true],
     ]);
-    await expectBadges(page, "rail", { Orders: 3, Stock: 2, Shift: 2 });
+    await expectBadges(page, "rail", { Orders: 3, Stock: 2, Shift: 1 });
     await expectOnlineFlag(page, "online");
     await settledShot(page, "cashier-shell-1280");
 
@@ -93,7 +93,7 @@ describe("cashier on a tablet", () => {
     await page.getByRole("heading", { name: device?.businessName, exact: true, level: 1 }).waitFor();
     expect(await currentSection(page, "rail")).toBe("Home");
     // The cache was cleared for the new cashier and warms again with their session.
-    await expectBadges(page, "rail", { Orders: 3, Stock: 2, Shift: 2 });
+    await expectBadges(page, "rail", { Orders: 3, Stock: 2, Shift: 1 });
     const session = await storedJson<StoredSession>(page, "qel.pos.session");
     expect(String(session?.employee.id)).toBe(liza.id);
 

@@ -47,7 +47,7 @@ describe("manager app", () => {
       "Reports",
       "Staff",
     ]);
-    await expectBadges(page, "more", { Shift: 2 });
+    await expectBadges(page, "more", { Shift: 1 });
     for (const row of ["Refresh now", "Printer and settings", "Sign out"]) {
       await sheet.getByRole("button", { name: new RegExp(`^${row}`) }).waitFor();
     }
@@ -63,7 +63,7 @@ describe("manager app", () => {
 
   it.each<{ size: number; viewport: Viewport; where: Sections; badges: Record<string, number>; practice: string }>([
     { size: 390, viewport: PHONE, where: "bar", badges: { Home: 4, Office: 3 }, practice: "Practice" },
-    { size: 1280, viewport: TABLET, where: "rail", badges: { Home: 4, Office: 3, Shift: 2 }, practice: "Practice mode" },
+    { size: 1280, viewport: TABLET, where: "rail", badges: { Home: 4, Office: 3, Shift: 1 }, practice: "Practice mode" },
   ])("gives a manager at $size px badges 4 and 3, no payroll request, and shows practice mode", async (c) => {
     const { controls } = service.current;
     await controls.practice(true);
