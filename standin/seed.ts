@@ -11,6 +11,7 @@ import {
   type BranchRecords,
   type JobDraft,
 } from "./records";
+import { withPastShifts } from "./shiftHistory";
 import { plainPunch } from "./store";
 import type { CatalogItem, CustomerRecord, OwnAdvance, PaymentCheck, PaymentMethod, Punch, ScheduleDay, Seed, SeedEmployee } from "./types";
 
@@ -456,7 +457,7 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     catalog: structuredClone(CATALOG),
     customers: structuredClone(CUSTOMERS),
     firstDeviceLabel: "Front counter",
-    records: { [LAHUG]: lahugDay(now, `${BUSINESS_NAME} Lahug`), [MABOLO]: { ...emptyRecords(), till: structuredClone(MABOLO_TILL) } },
+    records: { [LAHUG]: withPastShifts(lahugDay(now, `${BUSINESS_NAME} Lahug`), now), [MABOLO]: { ...emptyRecords(), till: structuredClone(MABOLO_TILL) } },
     adminFigures: structuredClone(ADMIN_FIGURES),
     // The cashier on the drawer and the manager who put in the change fund.
     clockedIn: { emp_jun: LAHUG, emp_maria: LAHUG },

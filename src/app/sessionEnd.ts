@@ -15,6 +15,7 @@ export const SESSION_CACHE_KEYS: readonly string[] = [
   "clock",
   "schedule",
   "staff.advance",
+  "shift.advances",
   "stock.items",
 ];
 

@@ -82,3 +82,9 @@ export function describeOpeningSource(opening: OpeningInfo | null | undefined): 
   }
   return "";
 }
+
+/** "Mar 1, 6:00 PM" in Manila, or "" for an unreadable instant. */
+export function formatShortDateTime(instant: unknown): string {
+  const d = toDate(instant);
+  return d ? whenFormat().format(d) : "";
+}
