@@ -11,7 +11,7 @@ const NOT_IN_TERMINAL = [...STAND_INS, "**/gallery/**", ...BENCH_ONLY];
 const SCREEN_ROOMS = ["app", "ui", "shift", "staff", "counter", "payments", "receipts", "orders", "manager", "stock"];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-kit", "node_modules", "artifacts", "coverage"] },
+  { ignores: ["dist", "dist-kit", "dist-advances", "node_modules", "artifacts", "coverage"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

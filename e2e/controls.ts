@@ -15,6 +15,7 @@ import type {
 } from "../standin/records";
 import type { StoredCount, StoredReceipt } from "../standin/stock";
 import { qrImagePath } from "../standin/qr";
+import type { StoredAdvance } from "../standin/advances";
 import type { StoredExpense, KeptPhoto } from "../standin/cash";
 import type { BranchHistoryDraft, HistoryPunch } from "../standin/history";
 import type { CashMovement, ClockType, JobOrder, JobStatus, OwnAdvance, ProofStatus, Punch, ScheduleDay } from "../standin/types";
@@ -315,6 +316,21 @@ export function controlsFor(baseUrl: string) {
       call<CashRecords>("GET", `/__test/cash${branchId ? `?branch_id=${encodeURIComponent(branchId)}` : ""}`),
     shift: <A extends keyof ShiftSteps>(action: A, ...[body]: A extends "open" | "close" ? [ShiftBody<A>?] : [ShiftBody<A>]) =>
       call<ShiftReplies[A]>("POST", "/__test/shift", { ...body, action }),
+    /** Replaces the branch's closed shifts in the history: each a shift draft with its close (counted and expected from its movements unless given). */
+    shiftHistory: (
+      shifts: (ShiftDraft & {
+        closed_at?: string;
+        closed_by?: string | null;
+        closed_for?: string | null;
+        close_reason?: string | null;
+        counted_cash?: number | null;
+        expected_cash?: number | null;
+        notes?: string | null;
+        practice?: boolean;
+        net_sales?: number;
+      })[],
+      branchId?: string,
+    ) => call<{ shifts: string[] }>("POST", "/__test/shift-history", { shifts, branch_id: branchId }),
     /** Adds job orders after the branch's others; answers their ids. One with a sale takes payments under its sale's id. */
     jobs: async (jobs: JobDraft[], branchId?: string) =>
       (await call<{ jobs: string[] }>("POST", "/__test/jobs", { jobs, branch_id: branchId })).jobs,
@@ -435,6 +451,19 @@ export function controlsFor(baseUrl: string) {
     reportPreviousOff: (off: boolean) => call("POST", "/__test/report-previous", { off }),
     /** The business down to its first branch until the next reset. */
     oneBranch: () => call<{ branches: { id: string; name: string }[] }>("POST", "/__test/one-branch"),
+    /** Cash advances: usual pays by employee id, the pay calendar, whether plans are ready, the approval switch, the list. */
+    advances: (body: {
+      pays?: Record<string, number>;
+      period_type?: "weekly" | "semi_monthly" | "monthly";
+      plans_ready?: boolean;
+      approvals?: boolean;
+      advances?: Partial<StoredAdvance>[];
+    }) => call("POST", "/__test/advances", body),
+    /** The owner's answer to an advance waiting for approval. */
+    decideAdvance: (id: string, decision: "approved" | "declined", note?: string) =>
+      call("POST", "/__test/advances/decide", { id, decision, note }),
+    /** Every advance of the business, as kept. */
+    storedAdvances: async () => (await call<{ advances: StoredAdvance[] }>("GET", "/__test/advances")).advances,
   };
 }
 

@@ -10,10 +10,12 @@ export default function setup(): void {
     { out: "dist", args: ["build"] },
     // The kit gallery, served by the stand-in at "/kit/".
     { out: "dist-kit", args: ["build", "--config", "vite.gallery.config.ts"] },
+    // Cash advances switched on, for their browser test.
+    { out: "dist-advances", args: ["build", "--outDir", "dist-advances", "--emptyOutDir"], env: { VITE_SHIFT_ADVANCES: "on" } },
   ];
   for (const build of builds) {
     if (existsSync(path.join(root, build.out, "index.html"))) continue;
-    const result = spawnSync(process.execPath, [vite, ...build.args], { cwd: root, stdio: "inherit" });
+    const result = spawnSync(process.execPath, [vite, ...build.args], { cwd: root, stdio: "inherit", env: { ...process.env, ...build.env } });
     if (result.status !== 0) throw new Error(`vite ${build.args.join(" ")} failed; the browser tests need ${build.out}/`);
   }
 }

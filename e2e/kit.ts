@@ -13,6 +13,7 @@ export const KIT_SECTIONS = [
   { id: "dialogs", label: "Dialogs" },
   { id: "toasts", label: "Toasts" },
   { id: "stubs", label: "Stubs" },
+  { id: "crash", label: "Crash screen" },
 ] as const;
 
 export type KitSection = (typeof KIT_SECTIONS)[number]["id"];

@@ -25,8 +25,12 @@ const BENCH_MARKERS = [
 ];
 
 function run(command, args) {
+  return runWith({}, command, args);
+}
+
+function runWith(env, command, args) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: "inherit" });
+    const child = spawn(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
     child.on("error", (err) => {
       console.error(`${command}: ${err.message}`);
       resolve(1);
@@ -118,6 +122,9 @@ const steps = [
     async run() {
       if ((await run("npx", ["vite", "build"])) !== 0) return { ok: false };
       if ((await run("npx", ["vite", "build", "--config", "vite.gallery.config.ts"])) !== 0) return { ok: false, note: "the kit gallery did not build" };
+      // The build with cash advances switched on, which its browser test serves.
+      const advances = await runWith({ VITE_SHIFT_ADVANCES: "on" }, "npx", ["vite", "build", "--outDir", "dist-advances", "--emptyOutDir"]);
+      if (advances !== 0) return { ok: false, note: "the advances build did not build" };
       const leaks = standinLeaks();
       for (const leak of leaks) console.error(`stand-in, gallery or bench code in the build: ${leak}`);
       const missing = galleryMarkerMissing();

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { CrashBoundary } from "./app/CrashBoundary";
 import { PosApp } from "./app/PosApp";
 // The tab apps' styles stay in the start-up sheet, in their place before the app's and the
 // kit's, though their code comes later: a tie between a screen rule and a kit rule still
@@ -17,6 +18,8 @@ import "./ui/kit.css";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <PosApp />
+    <CrashBoundary>
+      <PosApp />
+    </CrashBoundary>
   </StrictMode>,
 );

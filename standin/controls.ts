@@ -39,6 +39,7 @@ import { setReviewOff } from "./cashReview";
 import { pinReport } from "./reports";
 import { checkoutDay, counterDay, ordersDay, shiftDay } from "./seed";
 import { freezeExpected, shiftMoney } from "./shifts";
+import { keepClosedShift } from "./shiftHistory";
 import { deepMerge, plainPunch, type FaultKind, type FaultPhase, type LoggedRequest, type Store } from "./store";
 import { CLOCK_TYPES, JOB_STATUSES, PROOF_STATUSES, ROLES, type CatalogItem, type OwnAdvance, type ScheduleDay } from "./types";
 import { fields, is, isPlainObject, type Infer } from "./validate";
@@ -474,6 +475,16 @@ function shiftControl(ctx: Ctx): Reply {
     },
     now,
   );
+  const last = records.last_closed;
+  keepClosedShift(store, records, shift, {
+    at: new Date(now).toISOString(),
+    by: last.closed_by,
+    counted: last.counted_cash,
+    expected: last.expected_cash,
+    notes: last.notes,
+    reason: last.close_reason ?? null,
+    forName: last.closed_for ?? null,
+  });
   records.shift = null;
   return ok({ last_closed: records.last_closed });
 }

@@ -12,6 +12,7 @@ import {
   type JobDraft,
 } from "./records";
 import { buildHistory, type HistoryExpense, type HistorySale, type HistoryShift } from "./history";
+import { withPastShifts } from "./shiftHistory";
 import { plainPunch } from "./store";
 import type { CatalogItem, CustomerRecord, OwnAdvance, PaymentCheck, PaymentMethod, Punch, ScheduleDay, Seed, SeedEmployee } from "./types";
 
@@ -581,7 +582,7 @@ export function demoSeed(overrides: DemoOverrides = {}, now: number = Date.now()
     customers: structuredClone(CUSTOMERS),
     firstDeviceLabel: "Front counter",
     records: {
-      [LAHUG]: withPastMonth(lahugDay(now, `${BUSINESS_NAME} Lahug`), LAHUG, now),
+      [LAHUG]: withPastMonth(withPastShifts(lahugDay(now, `${BUSINESS_NAME} Lahug`), now), LAHUG, now),
       [MABOLO]: withPastMonth({ ...emptyRecords(), till: structuredClone(MABOLO_TILL) }, MABOLO, now),
     },
     adminFigures: structuredClone(ADMIN_FIGURES),

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import * as admin from "./admin";
 import * as attendance from "./attendance";
+import * as advances from "./advances";
 import * as cash from "./cash";
 import * as cashReview from "./cashReview";
 import * as clientError from "./clientError";
@@ -22,6 +23,7 @@ import * as sales from "./sales";
 import { bodyReader, Router, type AppInfo, type Ctx, type Match } from "./router";
 import { demoSeed, type DemoOverrides } from "./seed";
 import * as shifts from "./shifts";
+import * as shiftHistory from "./shiftHistory";
 import { isKitPath, serveDist, serveKit } from "./static";
 import * as stock from "./stock";
 import * as till from "./till";
@@ -55,7 +57,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, cashReview, attendance, stock, reports, refunds, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, shiftHistory, till, cash, cashReview, advances, attendance, stock, reports, refunds, admin, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

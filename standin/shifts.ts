@@ -6,6 +6,7 @@ import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { buildLastClosed, roundMoney, type BranchRecords, type StoredShift } from "./records";
 import type { Ctx, Router } from "./router";
 import { newId } from "./secrets";
+import { keepClosedShift } from "./shiftHistory";
 import type { Store } from "./store";
 import { RPC_TEXT, TEXT } from "./texts";
 import type { CanOpenAnswer, OpeningInfo, ShiftRecord } from "./types";
@@ -252,6 +253,15 @@ function closeOpen(
     },
     store.now(),
   );
+  keepClosedShift(store, records, shift, {
+    at: store.isoNow(),
+    by: close.by,
+    counted: close.counted,
+    expected: close.expected,
+    notes: close.notes || null,
+    reason: close.reason,
+    forName: close.forName,
+  });
   records.shift = null;
   frozen.delete(shift);
   return { shift_id: shift.shift_id, counted_cash: close.counted, expected_cash: close.expected, variance };

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { ButtonsSection } from "./ButtonsSection";
 import { CardsSection } from "./CardsSection";
+import { CrashSection } from "./CrashSection";
 import { DialogsSection } from "./DialogsSection";
 import { FieldsSection } from "./FieldsSection";
 import { ListsSection } from "./ListsSection";
@@ -9,7 +10,7 @@ import { StatusSection } from "./StatusSection";
 import { StubsSection } from "./StubsSection";
 import { ToastsSection } from "./ToastsSection";
 
-export type SectionId = "buttons" | "cards" | "status" | "fields" | "lists" | "long-list" | "dialogs" | "toasts" | "stubs";
+export type SectionId = "buttons" | "cards" | "status" | "fields" | "lists" | "long-list" | "dialogs" | "toasts" | "stubs" | "crash";
 
 export interface GallerySection {
   id: SectionId;
@@ -27,6 +28,7 @@ export const SECTIONS: readonly GallerySection[] = [
   { id: "dialogs", label: "Dialogs", Component: DialogsSection },
   { id: "toasts", label: "Toasts", Component: ToastsSection },
   { id: "stubs", label: "Stubs", Component: StubsSection },
+  { id: "crash", label: "Crash screen", Component: CrashSection },
 ];
 
 export function sectionOf(id: string | null): GallerySection {

@@ -15,6 +15,7 @@ export const SESSION_CACHE_KEYS: readonly string[] = [
   "clock",
   "schedule",
   "staff.advance",
+  "shift.advances",
   // The owner's and managers' figures: another person signing in on this tablet must not see them.
   "owner.report.day",
   "owner.report.week",

@@ -25,6 +25,15 @@ function StaffTab({ onCloseShift }: { onCloseShift: () => void }) {
   return <ClockScreen session={useSession()} practice={useLive() === false} onCloseShift={onCloseShift} />;
 }
 
+// Cash advances are built in only on request (VITE_SHIFT_ADVANCES=on), and then for managers.
+const ADVANCES_BUILT = import.meta.env.VITE_SHIFT_ADVANCES === "on";
+
+function ShiftTab({ nav }: { nav: SharedTabContext["nav"] }) {
+  const manager = useSession().app === "manager";
+  const advances = ADVANCES_BUILT && manager;
+  return <ShiftScreen open={nav.hints.shift} advances={advances} onOpenOrder={nav.openOrder} />;
+}
+
 /** The tabs both tab apps show alike; null for a tab this does not draw. */
 export function renderSharedTab(key: TabKey, { draft, nav }: SharedTabContext) {
   switch (key) {
@@ -35,7 +44,7 @@ export function renderSharedTab(key: TabKey, { draft, nav }: SharedTabContext) {
     case "stock":
       return <StockScreen mode={nav.hints.stock} />;
     case "shift":
-      return <ShiftScreen open={nav.hints.shift} onOpenOrder={nav.openOrder} />;
+      return <ShiftTab nav={nav} />;
     case "staff":
       return <StaffTab onCloseShift={() => nav.navigate("shift", "close")} />;
     default:

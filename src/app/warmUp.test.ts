@@ -5,6 +5,7 @@ import { fakeService } from "../test/fakeService";
 import { expenseKindsResource } from "../shift/CashDialogs";
 import { shiftResource } from "../shift/shiftResources";
 import { handoverResource } from "../shift/TillDialogs";
+import { cashAdvancesResource } from "../shift/cashAdvances";
 import { clockResource } from "../staff/attendance";
 import { ownAdvanceResource } from "../staff/MyCashAdvanceCard";
 import { scheduleResource } from "../staff/schedule";
@@ -160,6 +161,7 @@ describe("the cache across a reload and the end of a session", () => {
     ["the shift", shiftResource.sessionKeys],
     ["the expense kinds", expenseKindsResource.sessionKeys],
     ["the handover list", handoverResource.sessionKeys],
+    ["the cash advances", cashAdvancesResource.sessionKeys],
     ["the clock", clockResource.sessionKeys],
     ["the schedule", scheduleResource.sessionKeys],
     ["the own cash advance", ownAdvanceResource.sessionKeys],

@@ -21,7 +21,8 @@ function service(start: { shifts: unknown; opened?: () => FakeAnswer | Promise<F
   const api = fakeService()
     .on("GET", "/api/pos/shifts", async () => json(typeof world.shifts === "function" ? await (world.shifts as () => unknown)() : world.shifts))
     .on("POST", "/api/pos/shifts", () => world.opened())
-    .on("GET", "/api/pos/jobs", () => json({ ok: true, jobs: world.jobs }));
+    .on("GET", "/api/pos/jobs", () => json({ ok: true, jobs: world.jobs }))
+    .on("GET", "/api/pos/shifts/history", () => json({ ok: true, shifts: [] }));
   const sent = () => api.sent.map(({ method, url, body }) => ({ method, url, body }));
   return { api, sent, world, posts: () => sent().filter((r) => r.method === "POST") };
 }

@@ -1,0 +1,143 @@
+import { describe, expect, it } from "vitest";
+import { TEXT } from "./texts";
+import { useStandin, type Client } from "./testSupport";
+
+const PINS = { owner: "1111", manager: "2222", jun: "3333", liza: "4444" };
+type Who = { token: string; session: string };
+
+const advance = (over: Record<string, unknown> = {}) => ({
+  employee_id: "emp_jun",
+  amount: 2000,
+  note: "",
+  source: "drawer",
+  deduct_per_period: null,
+  first_deduction_on: null,
+  staff_pin: PINS.jun,
+  ...over,
+});
+
+async function setUp(c: Client, shift = true) {
+  await c.send("POST", "/__test/shift", { body: shift ? { action: "open", opening_float: 1000, holder_id: "emp_jun" } : { action: "close" } });
+  return { manager: await c.as(PINS.manager), owner: await c.as(PINS.owner), cashier: await c.as(PINS.jun) };
+}
+
+const drawerOuts = async (c: Client, who: Who) =>
+  (((await c.send("GET", "/api/pos/shifts", who)).body.shift as { movements?: { reason: string }[] } | null)?.movements ?? []).filter((m) =>
+    m.reason.startsWith("cash advance"),
+  );
+
+describe("cash advances", () => {
+  const client = useStandin();
+
+  it("lists the branch's staff but the asker and the owner, for managers only", async () => {
+    const c = client();
+    const { manager, owner, cashier } = await setUp(c);
+    const list = await c.send("GET", "/api/pos/cash-advances", manager);
+    const body = list.body as { staff: { id: string }[]; advances: { id: string }[] };
+    expect(body.staff.map((s) => s.id)).toEqual(["emp_jun", "emp_liza"]);
+    expect(list.body).toMatchObject({ period_type: "weekly", shift_open: true, can_close: false });
+    expect(body.advances.find((a) => a.id === "adv_liza")).toMatchObject({ amount: 5000, approval: "pending" });
+    expect((await c.send("GET", "/api/pos/cash-advances", owner)).body.can_close).toBe(true);
+    expect(await c.send("GET", "/api/pos/cash-advances", cashier)).toMatchObject({ status: 403, body: { error: TEXT.managerAdvances } });
+  });
+
+  it.each([
+    ["no staff member", "manager", { employee_id: "" }, 400, TEXT.chooseStaff],
+    ["the asker's own", "manager", { employee_id: "emp_maria" }, 400, TEXT.otherLogsAdvance],
+    ["another branch's", "manager", { employee_id: "emp_rodel" }, 400, TEXT.notThisBranch],
+    ["no amount", "manager", { amount: 0 }, 400, TEXT.advanceAmount],
+    ["three decimals", "manager", { amount: 10.005 }, 400, TEXT.advanceAmount],
+    ["a PIN of 3 digits", "manager", { staff_pin: "333" }, 400, TEXT.ownPin],
+    ["no PIN from the owner", "owner", { staff_pin: undefined }, 400, TEXT.ownPin],
+    ["someone else's PIN", "manager", { staff_pin: PINS.liza }, 403, TEXT.notTheirPin],
+  ])("refuses %s", async (_, asker, over, status, error) => {
+    const c = client();
+    const who = (await setUp(c))[asker as "manager" | "owner"];
+    expect(await c.send("POST", "/api/pos/cash-advances", { ...who, body: advance(over) })).toMatchObject({ status, body: { error } });
+    expect(await drawerOuts(c, who)).toEqual([]);
+  });
+
+  it("locks the staff PIN out after five wrong tries", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    for (let i = 0; i < 5; i++) await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance({ staff_pin: "9999" }) });
+    expect(await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance() })).toMatchObject({ status: 429, body: { error: TEXT.tooManyPin } });
+  });
+
+  it("logs a drawer advance once per client_ref, with one cash out", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    const first = await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance({ client_ref: "r1" }) });
+    expect(first.body).toMatchObject({ pending: false, duplicate: false });
+    const again = await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance({ client_ref: "r1" }) });
+    expect(again.body).toMatchObject({ id: first.body.id, duplicate: true });
+    expect(await drawerOuts(c, manager)).toMatchObject([{ movement_type: "paid_out", amount: 2000, reason: "cash advance: Jun Dela Cruz" }]);
+  });
+
+  it.each([
+    ["without a PIN", "manager", "weekly", 3500, 100, undefined, true],
+    ["above a week of pay", "manager", "semi_monthly", 13000, 6000.01, PINS.jun, true],
+    ["at a week of pay", "manager", "semi_monthly", 13000, 6000, PINS.jun, false],
+    ["by the owner above a week", "owner", "semi_monthly", 13000, 9000, PINS.jun, false],
+    ["with no usual pay", "manager", "weekly", 0, 9000, PINS.jun, false],
+  ])("sends for approval %s: %s", async (_, asker, type, pay, amount, pin, pending) => {
+    const c = client();
+    const who = (await setUp(c))[asker as "manager" | "owner"];
+    await c.send("POST", "/__test/advances", { body: { period_type: type, pays: { emp_jun: pay } } });
+    const res = await c.send("POST", "/api/pos/cash-advances", { ...who, body: advance({ amount, staff_pin: pin }) });
+    expect(res).toMatchObject({ status: 200, body: { pending } });
+    expect((await drawerOuts(c, who)).length).toBe(pending ? 0 : 1);
+  });
+
+  it("needs an open shift for the drawer, and drops a plan while plans are not ready", async () => {
+    const c = client();
+    const { manager } = await setUp(c, false);
+    expect(await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance() })).toMatchObject({ status: 400, body: { error: TEXT.openShiftDrawer } });
+    await c.send("POST", "/__test/advances", { body: { plans_ready: false } });
+    const res = await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance({ source: "owner", deduct_per_period: 500 }) });
+    expect(res.body).toMatchObject({ pending: false, notice: TEXT.dbUpdate });
+  });
+
+  it("asks for a manager's PIN while the approval switch is on", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    await c.send("POST", "/__test/advances", { body: { approvals: true } });
+    expect(await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance() })).toMatchObject({ status: 403, body: { needs_approval: true } });
+    expect((await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance({ approver_pin: PINS.manager }) })).status).toBe(200);
+  });
+
+  it("hands over approved cash once, under the staff PIN", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    const patch = (body: Record<string, unknown>) => c.send("PATCH", "/api/pos/cash-advances", { ...manager, body });
+    expect(await patch({ id: "adv_liza", action: "hand_over", staff_pin: PINS.liza })).toMatchObject({ status: 400, body: { error: TEXT.advanceChange } });
+    await c.send("POST", "/__test/advances/decide", { body: { id: "adv_liza", decision: "approved" } });
+    expect(await patch({ id: "adv_liza", action: "hand_over", staff_pin: PINS.jun })).toMatchObject({ status: 403, body: { error: TEXT.notTheirPin } });
+    expect(await patch({ id: "adv_liza", action: "hand_over", staff_pin: PINS.liza })).toMatchObject({ status: 200 });
+    expect((await patch({ id: "adv_liza", action: "hand_over", staff_pin: PINS.liza })).body).toMatchObject({ duplicate: true });
+    expect(await patch({ id: "nope", action: "plan" })).toMatchObject({ status: 404, body: { error: TEXT.unknownAdvance } });
+    expect(await patch({ id: "adv_liza", action: "shred" })).toMatchObject({ status: 400, body: { error: TEXT.unknownAction } });
+  });
+
+  it.each([
+    ["a manager settling", "manager", { id: "adv_jun", action: "settle", note: "cash" }, 403, TEXT.ownerAdvance],
+    ["a cancel after a repayment", "owner", { id: "adv_jun", action: "cancel" }, 400, TEXT.advanceChange],
+    ["a settle of money owed without a note", "owner", { id: "adv_jun", action: "settle", note: " " }, 400, TEXT.advanceChange],
+    ["a settle with a note", "owner", { id: "adv_jun", action: "settle", note: "paid in cash" }, 200, undefined],
+    ["a plan", "manager", { id: "adv_jun", action: "plan", deduct_per_period: 250, first_deduction_on: null, paused: true }, 200, undefined],
+  ])("answers %s", async (_, asker, body, status, error) => {
+    const c = client();
+    const who = (await setUp(c))[asker as "manager" | "owner"];
+    const res = await c.send("PATCH", "/api/pos/cash-advances", { ...who, body });
+    expect(res.status).toBe(status);
+    if (error) expect(res.body.error).toBe(error);
+  });
+
+  it("refuses a plan while plans are not ready", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    await c.send("POST", "/__test/advances", { body: { plans_ready: false } });
+    const res = await c.send("PATCH", "/api/pos/cash-advances", { ...manager, body: { id: "adv_jun", action: "plan", deduct_per_period: 250, paused: false } });
+    expect(res).toMatchObject({ status: 400, body: { error: TEXT.dbUpdate } });
+  });
+});
