@@ -8,11 +8,14 @@ import * as cash from "./cash";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
+import * as counterPolicy from "./counterPolicy";
 import * as customers from "./customers";
 import { FAULTABLE_TEST_PATHS, forgetRequest, logRequest } from "./controls";
 import * as host from "./host";
 import * as jobs from "./jobs";
+import * as me from "./me";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
+import * as office from "./office";
 import * as pairing from "./pairing";
 import * as qr from "./qr";
 import * as reports from "./reports";
@@ -53,7 +56,7 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, attendance, stock, reports, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, till, cash, attendance, me, stock, reports, admin, counterPolicy, office, clientError, host, controls];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));
