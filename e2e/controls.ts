@@ -265,6 +265,10 @@ export function controlsFor(baseUrl: string) {
     }) =>
       call<{ ids: Record<string, unknown> }>("POST", "/__test/records", body),
     requests: async () => (await call<{ requests: LoggedRequest[] }>("GET", "/__test/requests")).requests,
+    /** The next `withhold` back-office pages leave out their message to the terminal. */
+    withholdOfficeMessages: (withhold: number) => call("POST", "/__test/office", { withhold }),
+    /** Whether the service can store more of the staff's own details than the mobile and e-mail. */
+    staffDetailsAvailable: (available: boolean) => call("POST", "/__test/me", { available }),
     clearRequests: () => call("POST", "/__test/requests/clear"),
     fault: (fault: Fault) => call("POST", "/__test/faults", fault),
     clearFaults: () => call("POST", "/__test/faults/clear"),

@@ -28,6 +28,34 @@ const EMPLOYEES: SeedEmployee[] = [
   { id: "emp_rodel", full_name: "Rodel Abella", role: "Staff", branch_id: MABOLO, pin: "5555" },
 ];
 
+const NO_DETAILS = {
+  birthday: null,
+  gender: null,
+  address: null,
+  emergency_contact_name: null,
+  emergency_contact_phone: null,
+  sss_number: null,
+  philhealth_number: null,
+  pagibig_number: null,
+  tin: null,
+};
+
+/** The demo staff's own details (me.ts) until they change them; the manager has never picked a gender. */
+export const DEMO_STAFF_DETAILS: Readonly<Record<string, Readonly<Record<string, string | null>>>> = {
+  emp_owner: { ...NO_DETAILS, mobile: "0917 800 1111", email: "ramon@lahingputi.example", gender: "man" },
+  emp_maria: {
+    ...NO_DETAILS,
+    mobile: "0918 222 3344",
+    email: "maria@lahingputi.example",
+    birthday: "1990-06-14",
+    address: "Lahug, Cebu City",
+    sss_number: "3412345678",
+  },
+  emp_jun: { ...NO_DETAILS, mobile: "0927 333 4455", email: "jun@lahingputi.example", gender: "man" },
+  emp_liza: { ...NO_DETAILS, mobile: "0936 444 5566", email: "liza@lahingputi.example", gender: "woman" },
+  emp_rodel: { ...NO_DETAILS, mobile: "0945 555 6677", email: "rodel@lahingputi.example" },
+};
+
 /**
  * The back-office figures of the whole business (admin.ts): they sit at
  * Lahug and lie over its records until a test clears them. The cash-outs to review are counted

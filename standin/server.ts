@@ -10,11 +10,14 @@ import * as cashReview from "./cashReview";
 import * as clientError from "./clientError";
 import * as config from "./config";
 import * as controls from "./controls";
+import * as counterPolicy from "./counterPolicy";
 import * as customers from "./customers";
 import { FAULTABLE_TEST_PATHS, forgetRequest, logRequest } from "./controls";
 import * as host from "./host";
 import * as jobs from "./jobs";
+import * as me from "./me";
 import { ApiFailure, failure, html, send, text, type Reply } from "./http";
+import * as office from "./office";
 import * as pairing from "./pairing";
 import * as qr from "./qr";
 import * as refunds from "./refunds";
@@ -57,7 +60,31 @@ export interface Standin {
 }
 
 /** Each endpoint module registers its own routes; add new ones here. */
-const MODULES: { register(router: Router): void }[] = [pairing, config, customers, jobs, sales, qr, shifts, shiftHistory, till, cash, cashReview, advances, attendance, stock, reports, refunds, admin, clientError, host, controls];
+const MODULES: { register(router: Router): void }[] = [
+  pairing,
+  config,
+  customers,
+  jobs,
+  sales,
+  qr,
+  shifts,
+  shiftHistory,
+  till,
+  cash,
+  cashReview,
+  advances,
+  attendance,
+  me,
+  stock,
+  reports,
+  refunds,
+  admin,
+  counterPolicy,
+  office,
+  clientError,
+  host,
+  controls,
+];
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DEFAULT_KIT_DIR = fileURLToPath(new URL("../dist-kit", import.meta.url));

@@ -355,6 +355,14 @@ export class Store {
   goLiveAt!: string | null;
   /** Set by the test controls: what the payment follow-ups answer as their list; null works it out. */
   followUps!: unknown[] | null;
+  /** Own details staff saved (me.ts), by employee id; the seed's until then. */
+  staffDetails!: Map<string, Record<string, string | null>>;
+  /** Set by the test controls: the service cannot store more than the mobile and e-mail yet. */
+  detailsUnavailable!: boolean;
+  /** The back-office pages' one-time tickets (office.ts): ticket -> session id. */
+  officeTickets!: Map<string, string>;
+  /** Set by the test controls: how many coming back-office pages leave out their message. */
+  officeMessagesWithheld!: number;
   /** By branch and prefix: read on from where the last sale left off, not from the start. */
   private receiptCounters!: Map<string, ReceiptCounter>;
   private firstDeviceLabel = "";
@@ -443,6 +451,10 @@ export class Store {
     this.qrTokens = new Map();
     this.goLiveAt = null;
     this.followUps = null;
+    this.staffDetails = new Map();
+    this.detailsUnavailable = false;
+    this.officeTickets = new Map();
+    this.officeMessagesWithheld = 0;
     for (const [branchId, records] of this.records) this.adoptJobSales(branchId, records.jobs);
     for (const check of seed.paymentChecks ?? []) {
       if (!this.checkPayment(check)) throw new Error(`The seed checks a payment that is not there: ${check.sale_id} #${check.index}.`);

@@ -11,6 +11,7 @@ import { Avatar } from "../ui/Avatar";
 import { Badge } from "../ui/Badge";
 import { IconButton } from "../ui/Button";
 import { SettingsSheet } from "../ui/SettingsSheet";
+import { UpdateBanner } from "../ui/UpdateBanner";
 import { MoreSheet } from "./MoreSheet";
 import type { TabKey } from "./nav";
 import "./shell.css";
@@ -278,6 +279,7 @@ export function AppShell({
 
         {/* Under whichever header shows; the app-update banner goes first, above the offline strip. */}
         <div className="shell-banners">
+          <UpdateBanner />
           <OfflineSalesBanner />
         </div>
 

@@ -7,6 +7,7 @@ import { useT } from "../texts/LanguageProvider";
 import { AppLogo } from "../ui/AppLogo";
 import { Badge } from "../ui/Badge";
 import { PinPad } from "../ui/PinPad";
+import { UpdateBanner } from "../ui/UpdateBanner";
 import { useServiceAction } from "../ui/useServiceAction";
 import { DeviceClockAside } from "./DeviceClockAside";
 import { EntryFrame, EntryLiveRegion } from "./EntryFrame";
@@ -41,9 +42,8 @@ export function PinSignInScreen({ device, live, onSignedIn }: PinSignInScreenPro
       onSignedIn(session);
     });
 
-  // The frame's banner place stays empty until the terminal offers app updates.
   return (
-    <EntryFrame aside={<DeviceClockAside device={device} now={now} practice={practice} />}>
+    <EntryFrame aside={<DeviceClockAside device={device} now={now} practice={practice} />} banner={<UpdateBanner />}>
       <main className="entry-main entry-main-pin" data-screen="pin">
         <div className="entry-phone-only entry-phone-head">
           <AppLogo size={60} />

@@ -1,9 +1,9 @@
 // Hands finished printer bytes to the host app's printer plugin. No print
 // queue: every job goes as it comes and holds the idle lock until the plugin
 // answers.
-import { printerPlugin } from "../core/host";
+import { pluginErrorText, pluginMessage, printerPlugin } from "../core/host";
 import { deferIdleLock } from "../core/idleLock";
-import { loadLang, serverError, t } from "../texts/lang";
+import { loadLang, t } from "../texts/lang";
 import { encodeDesignedStubs } from "./designedStubs";
 import { drawerKickBytes } from "./escPos";
 import { stubStyle, withStubLangs, type StubSale, type StubStyle } from "./stubSale";
@@ -24,16 +24,6 @@ export function bytesToBase64(bytes: ArrayLike<number>): string {
   return btoa(binary);
 }
 
-/** The failure's own text: an error's message or a rejected object's message field. */
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === "object") {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === "string") return message;
-  }
-  return "";
-}
-
 export async function printEscPos(bytes: ArrayLike<number>): Promise<PrintResult> {
   const plugin = printerPlugin();
   if (!plugin || typeof plugin.print !== "function") {
@@ -44,11 +34,11 @@ export async function printEscPos(bytes: ArrayLike<number>): Promise<PrintResult
     await plugin.print({ data: bytesToBase64(bytes) });
     return { ok: true };
   } catch (failure) {
-    const text = failureText(failure);
     return {
       ok: false,
-      reason: /no printer chosen/i.test(text) ? "no-printer" : "failed",
-      message: text.trim() ? serverError(text) : t("print.failed"),
+      // The host's English text decides, whatever the screen's language.
+      reason: /no printer chosen/i.test(pluginMessage(failure)) ? "no-printer" : "failed",
+      message: pluginErrorText(failure, t("print.failed")),
     };
   } finally {
     release();

@@ -23,7 +23,6 @@ import { ErrorState } from "../ui/ErrorState";
 import { IconTile } from "../ui/IconTile";
 import { ListGroup } from "../ui/ListGroup";
 import { ListRow } from "../ui/ListRow";
-import { ScreenHeader } from "../ui/ScreenHeader";
 import { SkeletonCard } from "../ui/SkeletonCard";
 import { useToast } from "../ui/toastContext";
 import { useServiceAction } from "../ui/useServiceAction";
@@ -42,6 +41,7 @@ import {
 import { ClockPunchDialog, type CountApproval } from "./ClockPunchDialog";
 import { CountBeforeClockOutDialog } from "./CountBeforeClockOutDialog";
 import { MyCashAdvanceCard } from "./MyCashAdvanceCard";
+import { MyDetailsScreen } from "./MyDetailsScreen";
 import { MyScheduleCard } from "./ScheduleCards";
 import { formatHoursMinutes, formatTime, toMillis } from "./timeFormat";
 import { TimesheetScreen } from "./TimesheetScreen";
@@ -162,11 +162,7 @@ export function ClockScreen({ session, practice = false, onCloseShift }: ClockSc
     return <TimesheetScreen onBack={() => setView("home")} regularHoursPerDay={record?.regularHoursPerDay ?? DEFAULT_REGULAR_HOURS} />;
   }
   if (view === "details") {
-    return (
-      <div className="clock-screen">
-        <ScreenHeader title={t("clock.myDetails")} onBack={() => setView("home")} />
-      </div>
-    );
+    return <MyDetailsScreen onBack={() => setView("home")} />;
   }
 
   const breakError = breaks.error !== null && breakFailedOn === record ? breaks.error : null;

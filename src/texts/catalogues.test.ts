@@ -11,6 +11,8 @@ const CATALOGUES: [string, Catalogue][] = [
 ];
 
 const EXPECTED_KEYS = NAMESPACES.flatMap(([ns, , names]) => names.split(", ").map((name) => `${ns}.${name}`));
+// Keys added after the settled tables, in this order after them.
+const ADDED_KEYS = ["kiosk.updateUnverified", "disconnect.offlineWaiting"];
 
 const isPlural = (value: MessageValue): value is PluralEntry => typeof value === "object";
 const textsOf = (value: MessageValue): string[] => (isPlural(value) ? [value.one, value.other] : [value]);
@@ -35,13 +37,13 @@ describe("reference tables", () => {
 });
 
 describe.each(CATALOGUES)("%s catalogue", (_lang, catalogue) => {
-  it("holds exactly the listed keys, in catalogue order", () => {
-    expect(Object.keys(catalogue)).toEqual(EXPECTED_KEYS);
+  it("holds exactly the listed keys, in catalogue order, then the added ones", () => {
+    expect(Object.keys(catalogue)).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS]);
   });
 
   it("runs its namespaces in the listed order with the listed counts", () => {
     const runs: [string, number][] = [];
-    for (const key of Object.keys(catalogue)) {
+    for (const key of Object.keys(catalogue).slice(0, EXPECTED_KEYS.length)) {
       const ns = key.slice(0, key.indexOf("."));
       const last = runs[runs.length - 1];
       if (last && last[0] === ns) last[1] += 1;

@@ -1935,4 +1935,6 @@ export const MESSAGES_CEB = {
   "cashr.countsShort": "maihap nga kulang",
   "cashr.waitingRow": "Mga cash-out nga naghulat og review",
   "cashr.waitingValue": "{count} · {amount} (wala pa maihap)",
+  "kiosk.updateUnverified": "Wala gi-install: ang address sa update dili https, o dili balido ang SHA-256 digest niini. Hangyoa ang tag-iya nga ayohon kini sa App updates.",
+  "disconnect.offlineWaiting": "Offline nga benta nga wala pa napadala: {count}. Ipadala o tangtanga una: kon ma-pair na usab kining tablet, dili na sila mapadala.",
 } as const satisfies Record<MessageKey, MessageValue>;

@@ -1928,6 +1928,9 @@ export const MESSAGES_EN = {
   "cashr.countsShort": "counts as short",
   "cashr.waitingRow": "Cash-outs waiting for review",
   "cashr.waitingValue": "{count} · {amount} (not counted yet)",
+  // Added after the settled catalogue: the update's address check and the disconnect guard.
+  "kiosk.updateUnverified": "Not installed: this update's address is not https, or its SHA-256 digest is not valid. Ask the owner to fix it under App updates.",
+  "disconnect.offlineWaiting": "Offline sales not sent yet: {count}. Send or remove them first: once this tablet is paired again they cannot be sent.",
 } as const satisfies Record<string, MessageValue>;
 
 export type MessageKey = keyof typeof MESSAGES_EN;
