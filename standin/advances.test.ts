@@ -64,6 +64,19 @@ describe("cash advances", () => {
     expect(await c.send("POST", "/api/pos/cash-advances", { ...manager, body: advance() })).toMatchObject({ status: 429, body: { error: TEXT.tooManyPin } });
   });
 
+  it("shows an advance the managers logged on the staff member's own card", async () => {
+    const c = client();
+    const { manager } = await setUp(c);
+    const logged = await c.send("POST", "/api/pos/cash-advances", {
+      ...manager,
+      body: advance({ employee_id: "emp_liza", staff_pin: PINS.liza, amount: 1500, deduct_per_period: 500, client_ref: "r-liza" }),
+    });
+    expect(logged.body).toMatchObject({ pending: false });
+    const mine = await c.send("GET", "/api/pos/cash-advances/mine", await c.as(PINS.liza));
+    // The 5000 still waiting for the owner is not owed yet.
+    expect(mine.body).toMatchObject({ balance: 1500, next: { amount: 500 }, history: [{ kind: "given", amount: 1500 }] });
+  });
+
   it("logs a drawer advance once per client_ref, with one cash out", async () => {
     const c = client();
     const { manager } = await setUp(c);

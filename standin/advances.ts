@@ -8,6 +8,7 @@ import { buildMovement } from "./records";
 import type { Ctx, Router } from "./router";
 import { matchesSecret, newId } from "./secrets";
 import type { Store } from "./store";
+import type { OwnAdvance } from "./types";
 import { TEXT } from "./texts";
 import { fields, is, isPlainObject } from "./validate";
 
@@ -119,6 +120,37 @@ export function advanceBook(store: Store): AdvanceBook {
     books.set(store.attendance, book);
   }
   return book;
+}
+
+/**
+ * What the staff member's own card shows of the advances the managers logged: what is left, the next
+ * deduction (in the weekly period after the last one, or holding the first deduction day) and the history.
+ * Null when nothing given is still owed.
+ */
+export function ownAdvanceFromBook(store: Store, employeeId: string): OwnAdvance | null {
+  const given = advanceBook(store).advances.filter(
+    (a) => a.employee_id === employeeId && a.status === "open" && a.handed_over && a.approval !== "pending" && a.approval !== "declined",
+  );
+  if (given.length === 0) return null;
+  const paid = given.flatMap((a) => a.history.filter((h) => h.status === "paid"));
+  const balance = round(given.reduce((s, a) => s + a.amount, 0) - paid.reduce((s, h) => s + h.amount, 0));
+  if (balance <= 0) return null;
+  const today = manilaDate(store.now());
+  const sundayOf = (date: string) => addDays(date, -new Date(`${date}T00:00:00Z`).getUTCDay());
+  const lastEnd = paid.map((h) => h.periodEnd).sort().at(-1);
+  const first = given.map((a) => a.first_deduction_on).filter((d): d is string => d !== null).sort()[0];
+  const start = lastEnd ? addDays(lastEnd, 1) : sundayOf(first && first > today ? first : today);
+  const per = given.map((a) => a.deduct_per_period).find((p): p is number => p !== null) ?? balance;
+  const draft = given.some((a) => a.history.some((h) => h.status === "draft" && h.periodStart === start));
+  return {
+    balance,
+    next: { amount: Math.min(per, balance), periodStart: start, periodEnd: addDays(start, 6), inDraft: draft },
+    paused: given.every((a) => a.paused),
+    history: [
+      ...given.map((a) => ({ kind: "given", date: a.granted_on, amount: a.amount })),
+      ...paid.map((h) => ({ kind: "deduction", status: "paid", date: addDays(h.periodEnd, 1), periodEnd: h.periodEnd, amount: h.amount })),
+    ].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)),
+  };
 }
 
 function typicalPay(store: Store, book: AdvanceBook, employeeId: string): number {

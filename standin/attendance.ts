@@ -10,6 +10,7 @@ import { newId } from "./secrets";
 import { demoSchedule, weekStartOf } from "./seed";
 import { deepMerge, type Employee, type Store } from "./store";
 import { TEXT } from "./texts";
+import { ownAdvanceFromBook } from "./advances";
 import { CLOCK_TYPES, type ClockType, type OwnAdvance, type Punch, type ScheduleDay } from "./types";
 import { isPlainObject } from "./validate";
 
@@ -446,7 +447,9 @@ const NO_ADVANCE: OwnAdvance = { balance: 0, next: null, paused: false, history:
 
 function myAdvance(ctx: Ctx): Reply {
   const who = requireSession(ctx);
-  return ok(structuredClone(ctx.store.attendance.advances.get(who.employee.id) ?? NO_ADVANCE) as unknown as Record<string, unknown>);
+  // A record set for the card wins; else what the managers logged for them.
+  const own = ctx.store.attendance.advances.get(who.employee.id) ?? ownAdvanceFromBook(ctx.store, who.employee.id) ?? NO_ADVANCE;
+  return ok(structuredClone(own) as unknown as Record<string, unknown>);
 }
 
 /** The stored punches for the test controls, each photo with the size its JPEG header gives. */
