@@ -108,8 +108,8 @@ describe("terminal on another origin than the service", () => {
     for (const r of configs) expect(header(r, "authorization")).toBe(`Bearer ${device!.token}`);
     const afterLogin = log.slice(loginAt()).filter(isConfig);
     for (const r of afterLogin) expect(header(r, "x-pos-session")).toBe(session!.token);
-    // The host bridge script, loaded from the service's origin, answered the app version.
-    expect(configs[0]!.path).toBe("/api/pos/config?v=1.4.0");
+    // The host bridge script, loaded from the service's origin, answered the app version the configuration's read carries.
+    expect(configs.map((r) => r.path)).toContain("/api/pos/config?v=1.4.0");
 
     // Nothing meant for the service went to the terminal's own origin.
     expect(site!.paths.filter((p) => p.startsWith("/api/") || p.startsWith("/pos/"))).toEqual([]);

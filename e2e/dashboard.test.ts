@@ -152,7 +152,8 @@ describe("the dashboard", () => {
     expect((await requestPaths(service.current)).filter((p) => p.startsWith("/api/admin/payroll/"))).toEqual([]);
 
     await page.getByRole("region", { name: "More in the back office" }).getByRole("button", { name: /^Full reports/ }).click();
-    await page.locator("[data-tab-placeholder]").filter({ hasText: "/admin/reports?k=" }).waitFor();
+    // The office tab opens the back office's reports page in its frame.
+    await expect.poll(() => page.locator('iframe[name="qel-office"]').getAttribute("src")).toContain("/admin/reports?k=");
     await settledShot(page, `manager-office-${size}`);
   });
 

@@ -108,8 +108,9 @@ describe("the home tab", () => {
     await settledShot(page, "owner-home");
 
     await needs.locator(".list-row").first().click();
-    const office = page.locator("[data-tab-placeholder]").filter({ hasText: "/admin/attendance" });
-    await office.waitFor();
+    // The office tab opens the back office's attendance page in its frame.
+    await expect.poll(() => page.locator('iframe[name="qel-office"]').getAttribute("src")).toContain("/admin/attendance");
+    await page.frameLocator('iframe[name="qel-office"]').locator("#admin-main").waitFor();
     await settledShot(page, "owner-office-attendance");
   });
 

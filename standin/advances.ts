@@ -5,12 +5,12 @@ import { checkPin, requireApproval, requireSession, type Signed } from "./auth";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { addDays, isCalendarDate, manilaDate } from "./manila";
 import { buildMovement } from "./records";
-import type { Ctx, Router } from "./router";
+import { objectBody, type Ctx, type Router } from "./router";
 import { matchesSecret, newId } from "./secrets";
 import type { Store } from "./store";
 import type { OwnAdvance } from "./types";
 import { TEXT } from "./texts";
-import { fields, is, isPlainObject } from "./validate";
+import { fields, is } from "./validate";
 
 export type PeriodType = "weekly" | "semi_monthly" | "monthly";
 
@@ -221,16 +221,7 @@ function list(ctx: Ctx): Reply {
   });
 }
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  let body: unknown;
-  try {
-    body = ctx.body();
-  } catch {
-    throw badRequest();
-  }
-  if (!isPlainObject(body)) throw badRequest();
-  return body;
-}
+const bodyOf = objectBody;
 
 /** The staff member's own PIN: 4 digits, theirs, and not while the tablet is locked out. */
 function checkStaffPin(ctx: Ctx, who: Signed, employeeId: string, pin: unknown): void {

@@ -4,7 +4,7 @@
 import { checkPin, requireSession, type Signed } from "./auth";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { addDays, isCalendarDate, manilaDate, manilaMidnight } from "./manila";
-import type { Ctx, Router } from "./router";
+import { objectBody, type Ctx, type Router } from "./router";
 import { checkedJpeg } from "./sales";
 import { newId } from "./secrets";
 import { demoSchedule, weekStartOf } from "./seed";
@@ -284,16 +284,7 @@ function attendance(ctx: Ctx): Reply {
 
 // --- POST /api/pos/attendance ---
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  let body: unknown;
-  try {
-    body = ctx.body();
-  } catch {
-    throw badRequest();
-  }
-  if (!isPlainObject(body)) throw badRequest();
-  return body;
-}
+const bodyOf = objectBody;
 
 const numberOrNull = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
 const trimmed = (v: unknown) => (typeof v === "string" ? v.trim().slice(0, MAX_REASON) : "");

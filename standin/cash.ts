@@ -4,7 +4,7 @@
 import { requireApproval, requireSession, type Signed } from "./auth";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { buildMovement, roundMoney, type BranchRecords } from "./records";
-import type { Ctx, Router } from "./router";
+import { objectBody, type Ctx, type Router } from "./router";
 import { newId } from "./secrets";
 import { checkedJpeg } from "./sales";
 import { frozenExpected } from "./shifts";
@@ -95,16 +95,7 @@ function amountOf(v: unknown): number {
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== "";
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  let body: unknown;
-  try {
-    body = ctx.body();
-  } catch {
-    throw badRequest();
-  }
-  if (!isPlainObject(body)) throw badRequest();
-  return body;
-}
+const bodyOf = objectBody;
 
 /** The first answer for a repeated client_ref; a request without one is always new. */
 function onceFor(ctx: Ctx, who: Signed, kind: string, ref: unknown, make: () => Record<string, unknown>): Reply {

@@ -3,6 +3,7 @@
 import type { IncomingMessage } from "node:http";
 import { badRequest, type Reply } from "./http";
 import type { Store } from "./store";
+import { isPlainObject } from "./validate";
 
 /** What the running stand-in knows about itself. */
 export interface AppInfo {
@@ -112,4 +113,16 @@ export function bodyReader(raw: string): () => unknown {
     }
     return parsed.value;
   };
+}
+
+/** The request's body as a JSON object; anything else (no body, unreadable JSON, a list) is a malformed request. */
+export function objectBody(ctx: Ctx): Record<string, unknown> {
+  let body: unknown;
+  try {
+    body = ctx.body();
+  } catch {
+    throw badRequest();
+  }
+  if (!isPlainObject(body)) throw badRequest();
+  return body;
 }

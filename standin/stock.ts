@@ -4,7 +4,7 @@
 import { requireSession, type Signed } from "./auth";
 import { ApiFailure, badRequest, ok, type Reply } from "./http";
 import { roundMoney, type BranchRecords } from "./records";
-import type { Ctx, Router } from "./router";
+import { objectBody, type Ctx, type Router } from "./router";
 import { newId } from "./secrets";
 import { manilaDate } from "./manila";
 import { RPC_TEXT, TEXT } from "./texts";
@@ -75,16 +75,7 @@ function purchaseOrders(ctx: Ctx): Reply {
   return ok({ orders: structuredClone(open) });
 }
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  let body: unknown;
-  try {
-    body = ctx.body();
-  } catch {
-    throw badRequest();
-  }
-  if (!isPlainObject(body)) throw badRequest();
-  return body;
-}
+const bodyOf = objectBody;
 
 function clientRefOf(body: Record<string, unknown>): string {
   const ref = body.client_ref;
