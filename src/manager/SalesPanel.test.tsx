@@ -11,7 +11,8 @@ const OPEN_SHIFT = { ok: true, shift: { shift_id: 1, status: "open", opened_at: 
 const NO_SHIFT = { ok: true, shift: null };
 const REFUND = /^\/api\/pos\/sales\/[^/]+\/refund$/;
 const CREATED = "2026-03-02T02:05:00Z";
-const timeText = new Intl.DateTimeFormat("en-PH", { timeZone: "Asia/Manila", hour: "numeric", minute: "2-digit" }).format(new Date(CREATED));
+// Made when a test asks, as the screen makes its own.
+const timeText = () => new Intl.DateTimeFormat("en-PH", { timeZone: "Asia/Manila", hour: "numeric", minute: "2-digit" }).format(new Date(CREATED));
 
 type Json = Record<string, unknown>;
 const sale = (over: Json = {}): Json => ({
@@ -107,11 +108,11 @@ describe("the list", () => {
     const practice = rowOf("TEST-7");
     expect(within(practice).getByText("Practice")).toBeInTheDocument();
     expect(within(practice).getByText("Paid")).toBeInTheDocument();
-    expect(within(practice).getByText(`Ana Cruz · ${timeText}`)).toBeInTheDocument();
+    expect(within(practice).getByText(`Ana Cruz · ${timeText()}`)).toBeInTheDocument();
 
     const unpaid = rowOf("R-2");
     expect(within(unpaid).getByText("Owes ₱500.00")).toBeInTheDocument();
-    expect(within(unpaid).getByText(`Ben · ${timeText}`)).toBeInTheDocument();
+    expect(within(unpaid).getByText(`Ben · ${timeText()}`)).toBeInTheDocument();
     const collect = within(unpaid).getByRole("button", { name: "Collect ₱500.00" });
     expect(collect).toBeDisabled();
     expect(collect).toHaveAccessibleDescription("No shift is open. Payments go into the shift's drawer.");
