@@ -11,6 +11,8 @@ type Who = { token: string; session: string };
 
 /** A fresh shift of 1500 held by the cashier, with a cash sale of 180 and a turned-down cash out of 50. */
 async function drawer(c: Client) {
+  // Without the demo's orders, whose payments fall in the new shift at some hours of the day.
+  await c.send("POST", "/__test/records", { body: { jobs: [] } });
   await c.send("POST", "/__test/shift", {
     body: {
       action: "open",

@@ -26,8 +26,9 @@ describe("the sales list", () => {
     const manager = await c.as(PINS.manager);
     await record(c, { client_sale_id: "a", total: 360, receipt_number: "R-1", payments: [{ method: "Cash", amount: 360 }], created_at: new Date(Date.now() - 60_000).toISOString() });
     await record(c, { client_sale_id: "b", total: 500, receipt_number: "R-2" });
-    const sales = await listSales(c, manager, `date=${today()}`);
-    expect(sales.slice(0, 2)).toEqual([
+    // The demo's own sales of today may fall between them early in the day.
+    const sales = (await listSales(c, manager, `date=${today()}`)).filter((s) => ["R-1", "R-2"].includes(String((s.receipt as Sale).receipt_number)));
+    expect(sales).toEqual([
       { id: expect.any(String), receipt: { receipt_number: "R-2" }, customer: null, walk_in: null, created_at: expect.any(String), total: 500, paid: 0, status: "active", payment_status: "unpaid" },
       expect.objectContaining({ receipt: { receipt_number: "R-1" }, total: 360, paid: 360, status: "active", payment_status: "paid" }),
     ]);

@@ -226,11 +226,14 @@ interface ReceiptCounter {
   last: number;
 }
 
-/** The number of "PREFIX-0042", or 0 when the text is no number of that prefix. */
-/** Seeded staff clocked in at 8:00 this Manila morning, or an hour ago when it is not 8:00 yet. */
+/**
+ * Seeded staff clocked in at 8:00 this Manila morning, or an hour ago when it is not 8:00 yet,
+ * never before midnight: the clock-in belongs to today, whatever the hour.
+ */
 export function seedClockIns(clockedIn: Map<string, string>, now: number): Map<string, string> {
-  const eight = manilaMidnight(manilaDate(now)) + 8 * 3_600_000;
-  const at = new Date(eight <= now ? eight : now - 3_600_000).toISOString();
+  const midnight = manilaMidnight(manilaDate(now));
+  const eight = midnight + 8 * 3_600_000;
+  const at = new Date(eight <= now ? eight : Math.max(midnight, now - 3_600_000)).toISOString();
   return new Map([...clockedIn.keys()].map((id) => [id, at]));
 }
 

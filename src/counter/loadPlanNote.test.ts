@@ -59,12 +59,11 @@ describe("the load-plan note", () => {
     expect(parseLoadPlanNote(notes)).toEqual(read);
   });
 
+  // A slow pattern would run into the test time-out here.
   it("stays fast on a long note that never closes its block", () => {
     const notes = "[Loads: 1) ".repeat(40_000) + " ".repeat(40_000) + "x";
-    const started = performance.now();
     expect(parseLoadPlanNote(notes).plan).toBeNull();
     expect(parseLoadPlanNote(`${notes}]`).plan).toHaveLength(1);
-    expect(performance.now() - started).toBeLessThan(500);
   });
 });
 

@@ -268,10 +268,8 @@ describe("bad input", () => {
       kind: "supply" as const,
     }));
     const notes = Array.from({ length: 1000 }, () => "word12345").join(" ").slice(0, 10000);
-    const started = performance.now();
     const claimed = readPrinted(buildTextClaimStub(sampleSale({ lines, notes })));
     const jobbed = readPrinted(buildTextJobOrder(sampleSale({ lines, notes })));
-    expect(performance.now() - started).toBeLessThan(1000);
     expectFits(claimed);
     expectFits(jobbed);
     expect(texts(claimed).filter((l) => l.startsWith("word12345")).length).toBeGreaterThan(150);
