@@ -6,6 +6,10 @@ import { fakePrinter } from "../test/fakePrinter";
 import { fakeService, type FakeService } from "../test/fakeService";
 import { ToastProvider } from "../ui/ToastProvider";
 import { EndOfDayPanel } from "./EndOfDayPanel";
+import { inTimeZone } from "../test/timeZone";
+
+// Local midnight here is still the previous day in Manila.
+inTimeZone("Pacific/Kiritimati");
 
 const SESSION: SessionRecord = { token: "s", expiresAt: "2099-01-01T00:00:00Z", employee: { id: 3, full_name: "Maria Manager", role: "Manager" }, app: "counter" };
 const DEVICE: DeviceRecord = { token: "d", label: "Front counter", businessName: "Suds", branchName: "Lahug" };

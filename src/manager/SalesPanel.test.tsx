@@ -6,6 +6,10 @@ import { setDialogHistory } from "../ui/dialogStack";
 import { fakeHistory } from "../ui/fakeHistory";
 import { ToastProvider } from "../ui/ToastProvider";
 import { SalesPanel } from "./SalesPanel";
+import { inTimeZone } from "../test/timeZone";
+
+// Local midnight here is still the previous day in Manila.
+inTimeZone("Pacific/Kiritimati");
 
 const OPEN_SHIFT = { ok: true, shift: { shift_id: 1, status: "open", opened_at: "2026-03-01T00:00:00Z" } };
 const NO_SHIFT = { ok: true, shift: null };

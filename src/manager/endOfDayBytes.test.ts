@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ascii, readPrinted } from "../receipts/printFixtures";
+import { inTimeZone } from "../test/timeZone";
 import { parseEndOfDayReport, type EndOfDayReport } from "./endOfDay";
 import { buildEndOfDayBytes, type EndOfDayPrintInput } from "./endOfDayBytes";
 
 // Local midnight here is still the previous day in Manila.
-// The test runner's process: its TZ is read again by every Date after a change.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-const zone = env.TZ;
-beforeAll(() => {
-  env.TZ = "Pacific/Kiritimati";
-});
-afterAll(() => {
-  env.TZ = zone;
-});
+inTimeZone("Pacific/Kiritimati");
 
 const NOW = Date.parse("2026-03-01T13:05:00Z");
 const manilaDay = (iso: string) =>
