@@ -424,7 +424,7 @@ export function controlsFor(baseUrl: string) {
       branch_id?: string;
       receipt_number?: string;
       lines?: { name: string; quantity: number; unit_price: number; line_total?: number }[];
-      payments?: { method: string; amount: number; at?: string }[];
+      payments?: { method: string; amount: number; at?: string; tendered?: number }[];
       created_at?: string;
     }) => call<{ sale_id: string; receipt_number: string; job_id: string }>("POST", "/__test/sales", sale),
     /**

@@ -21,7 +21,9 @@ async function drawer(c: Client) {
       movements: [{ movement_type: "paid_out", amount: 50, reason: "lunch", review_status: "rejected" }],
     },
   });
-  await c.send("POST", "/__test/sales", { body: { client_sale_id: "s-180", total: 180, paid: 180 } });
+  // Only cash stays in the drawer: the change of 20 goes back, and a card payment never enters it.
+  await c.send("POST", "/__test/sales", { body: { client_sale_id: "s-180", total: 180, payments: [{ method: "Cash", amount: 180, tendered: 200 }] } });
+  await c.send("POST", "/__test/sales", { body: { client_sale_id: "s-card", total: 100, payments: [{ method: "Card", amount: 100 }] } });
   return { cashier: await c.as(PINS.cashier), manager: await c.as(PINS.manager), owner: await c.as(PINS.owner) };
 }
 

@@ -675,7 +675,7 @@ function addSale(ctx: Ctx): Reply {
     branch_id: is.optional(is.string),
     receipt_number: is.optional(is.string),
     lines: is.optional(is.array(is.object({ name: is.string, quantity: is.number, unit_price: is.number, line_total: is.optional(is.number) }))),
-    payments: is.optional(is.array(is.object({ method: is.string, amount: is.number, at: is.optional(is.string) }))),
+    payments: is.optional(is.array(is.object({ method: is.string, amount: is.number, at: is.optional(is.string), tendered: is.optional(is.number) }))),
     created_at: is.optional(is.string),
   });
   if (!f.client_sale_id) throw badRequest();

@@ -494,6 +494,8 @@ export interface RecordedPayment {
   method: string;
   amount: number;
   at?: string;
+  /** Cash handed over, at least the amount; the rest went back as change. */
+  tendered?: number;
 }
 
 /**
@@ -519,23 +521,23 @@ export function recordSale(
   const given = input.payments;
   const paid = given ? roundMoney(given.reduce((sum, p) => sum + p.amount, 0)) : input.paid;
   if (!isMoney(input.total) || !isMoney(paid) || cents(paid) > cents(input.total)) throw new ApiFailure(400, "Give a total and a paid amount of 0 or more, paid no more than the total.");
-  if (given?.some((p) => !isMoney(p.amount) || (p.at !== undefined && !isInstant(p.at)))) throw new ApiFailure(400, "Give each payment a method, an amount of 0 or more and a time the service can read.");
+  if (given?.some((p) => !isMoney(p.amount) || (p.at !== undefined && !isInstant(p.at)) || (p.tendered !== undefined && !(isMoney(p.tendered) && cents(p.tendered) >= cents(p.amount))))) throw new ApiFailure(400, "Give each payment a method, an amount of 0 or more and a time the service can read.");
   if (input.created_at !== undefined && !isInstant(input.created_at)) throw new ApiFailure(400, "Give created_at as a time the service can read.");
   const now = store.now();
   const at = new Date(input.created_at ?? now).toISOString();
   const saleId = newId("sale");
   const receipt = input.receipt_number ?? nextReceiptNumber(store, input.branch_id, store.practice);
   const cash = store.config.payment_methods.find((m) => m.kind === "cash") ?? store.config.payment_methods[0];
-  const paymentOf = (method: PaymentMethod | undefined, name: string, amount: number, when: string, ref: string): SalePayment => ({
+  const paymentOf = (method: PaymentMethod | undefined, name: string, amount: number, when: string, ref: string, tendered: number | null = null): SalePayment => ({
     client_ref: ref,
     method_id: method?.id ?? "",
     method: method?.name ?? name,
     kind: method?.kind ?? "cash",
     amount: roundMoney(amount),
-    tendered: null,
+    tendered,
     reference: null,
     proof_path: null,
-    change: 0,
+    change: method?.kind === "cash" || !method ? (tendered === null ? 0 : roundMoney(Math.max(0, tendered - amount))) : 0,
     at: when,
     collected_by: null,
     device: null,
@@ -551,6 +553,7 @@ export function recordSale(
           p.amount,
           new Date(p.at ?? at).toISOString(),
           `${input.client_sale_id}:recorded${i}`,
+          p.tendered ?? null,
         ),
       )
     : input.paid > 0
