@@ -99,11 +99,14 @@ describe("cash in and out", () => {
     expect(await movements(c, cashier)).toHaveLength(1);
   });
 
-  it("refuses any movement without an open shift", async () => {
+  it.each([
+    ["cash in", "/api/pos/shifts/cash", { type: "paid_in", amount: 5, reason: "x", photo: JPEG }],
+    ["an expense from the drawer", "/api/pos/expenses", { category: "Supplies", subcategory: "Drinking water", amount: 5, payee: "", note: "", from_drawer: true, receipt: JPEG }],
+  ])("refuses %s without an open shift", async (_name, path, body) => {
     const c = client();
     const { cashier } = await drawer(c);
     await c.send("POST", "/__test/shift", { body: { action: "close" } });
-    const res = await post(c, cashier, "/api/pos/shifts/cash", { type: "paid_in", amount: 5, reason: "x", photo: JPEG });
+    const res = await post(c, cashier, path, body);
     expect([res.status, res.body.error]).toEqual([400, TEXT.openShiftDrawer]);
   });
 
