@@ -154,3 +154,77 @@ describe("cash advances", () => {
     expect(res).toMatchObject({ status: 400, body: { error: TEXT.dbUpdate } });
   });
 });
+
+/** A stored advance as the records control takes it: Jun's, handed over, nothing repaid. */
+const stored = (over: Record<string, unknown> = {}) => ({
+  id: "adv_x",
+  branch_id: "br_lahug",
+  employee_id: "emp_jun",
+  employee_name: "Jun Dela Cruz",
+  amount: 1000,
+  note: "",
+  source: "drawer",
+  granted_on: "2026-12-01",
+  deduct_per_period: null,
+  first_deduction_on: null,
+  paused: false,
+  approval: null,
+  approval_note: "",
+  handed_over: true,
+  status: "open",
+  close_note: "",
+  history: [],
+  logged_by: "emp_owner",
+  ...over,
+});
+const draft = { status: "draft", amount: 250, periodStart: "2026-12-06", periodEnd: "2026-12-12" };
+
+type Step = "no shift" | "approvals on" | "five wrong PINs" | "logged r1" | `records ${string}` | `weekly pay ${number}`;
+
+describe("cash advance rules", () => {
+  const client = useStandin();
+  const RECORDS: Record<string, unknown[]> = {
+    "another branch's": [stored({ branch_id: "br_mabolo", employee_id: "emp_rodel", employee_name: "Rodel Abella" })],
+    "Maria's approved": [stored({ employee_id: "emp_maria", employee_name: "Maria Santos", approval: "approved", handed_over: false })],
+    "Liza's approved": [stored({ employee_id: "emp_liza", employee_name: "Liza Reyes", approval: "approved", handed_over: false })],
+    "untouched": [stored()],
+    "with a draft deduction": [stored({ history: [draft] })],
+  };
+
+  async function run(c: Client, step: Step, who: Who) {
+    if (step === "no shift") await c.send("POST", "/__test/shift", { body: { action: "close" } });
+    else if (step === "approvals on") await c.send("POST", "/__test/advances", { body: { approvals: true } });
+    else if (step === "five wrong PINs")
+      for (let i = 0; i < 5; i++) await c.send("PATCH", "/api/pos/cash-advances", { ...who, body: { id: "adv_x", action: "hand_over", staff_pin: "9999" } });
+    else if (step === "logged r1") await c.send("POST", "/api/pos/cash-advances", { ...who, body: advance({ amount: 700, client_ref: "r1" }) });
+    else if (step.startsWith("records ")) await c.send("POST", "/__test/advances", { body: { advances: RECORDS[step.slice(8)] } });
+    else await c.send("POST", "/__test/advances", { body: { pays: { emp_jun: Number(step.slice(11)) } } });
+  }
+
+  const handOver = (pin: string, over: Record<string, unknown> = {}) => ({ id: "adv_x", action: "hand_over", staff_pin: pin, ...over });
+
+  it.each<[string, "manager" | "owner", Step[], "POST" | "PATCH", Record<string, unknown>, number, Record<string, unknown>, number]>([
+    ["a change to another branch's advance", "manager", ["records another branch's"], "PATCH", { id: "adv_x", action: "plan", deduct_per_period: 100 }, 400, { error: TEXT.advanceOtherBranch }, 0],
+    ["a hand-over by the advance's own employee", "manager", ["records Maria's approved"], "PATCH", handOver(PINS.manager), 400, { error: TEXT.otherGivesAdvance }, 0],
+    ["a drawer hand-over with no open shift", "manager", ["records Liza's approved", "no shift"], "PATCH", handOver(PINS.liza), 400, { error: TEXT.openShiftDrawer }, 0],
+    ["a hand-over under the approval switch without a manager's PIN", "manager", ["records Liza's approved", "approvals on"], "PATCH", handOver(PINS.liza), 403, { needs_approval: true }, 0],
+    ["a hand-over under the approval switch with a manager's PIN", "manager", ["records Liza's approved", "approvals on"], "PATCH", handOver(PINS.liza, { approver_pin: PINS.owner }), 200, { ok: true }, 1],
+    ["the right PIN after five wrong ones", "manager", ["records Liza's approved", "five wrong PINs"], "PATCH", handOver(PINS.liza), 429, { error: TEXT.tooManyPin }, 0],
+    ["a cancel with nothing repaid or scheduled", "owner", ["records untouched"], "PATCH", { id: "adv_x", action: "cancel" }, 200, { ok: true }, 0],
+    ["a cancel with a deduction scheduled", "owner", ["records with a draft deduction"], "PATCH", { id: "adv_x", action: "cancel" }, 400, { error: TEXT.advanceChange }, 0],
+    // A known client_ref answers its first result before the body, the PIN or the lockout is looked at.
+    ["a repeat whose body is no longer valid", "manager", ["logged r1"], "POST", advance({ amount: 0, staff_pin: "12", client_ref: "r1" }), 200, { pending: false, duplicate: true }, 0],
+    ["a repeat while the PIN is locked out", "manager", ["logged r1", "records Liza's approved", "five wrong PINs"], "POST", advance({ client_ref: "r1" }), 200, { pending: false, duplicate: true }, 0],
+    // The usual week of pay is counted in centavos (461.5551 → 461.56), then given half a centavo.
+    ["an amount at a week of pay in centavos", "manager", ["weekly pay 461.5551"], "POST", advance({ amount: 461.56 }), 200, { pending: false }, 1],
+    ["an amount a centavo above it", "manager", ["weekly pay 461.5551"], "POST", advance({ amount: 461.57 }), 200, { pending: true }, 0],
+    ["an amount in tenths of a centavo above a week", "manager", ["weekly pay 3500"], "POST", advance({ amount: 3500.004 }), 400, { error: TEXT.advanceAmount }, 0],
+  ])("answers %s", async (_, asker, steps, method, body, status, answer, cashOuts) => {
+    const c = client();
+    const who = (await setUp(c))[asker];
+    for (const step of steps) await run(c, step, who);
+    const before = (await drawerOuts(c, who)).length;
+    expect(await c.send(method, "/api/pos/cash-advances", { ...who, body })).toMatchObject({ status, body: answer });
+    expect((await drawerOuts(c, who)).length - before).toBe(cashOuts);
+  });
+});

@@ -182,6 +182,48 @@ describe("logging a cash advance", () => {
   });
 });
 
+describe("a Manager's advance above a week of pay (13000 semi-monthly)", () => {
+  const manager = () => list({ period_type: "semi_monthly", staff: [{ id: "e1", fullName: "Ana Cruz", role: "Manager", typicalPay: 13000 }] });
+  const NEEDS_OWNER = "Needs the owner’s approval: more than Ana’s usual week of pay (about ₱6,000). Do not give the money yet.";
+
+  async function fillOwnerMoney(amount: string) {
+    await settle();
+    tap("Log cash advance");
+    fireEvent.click(screen.getByRole("radio", { name: /Ana Cruz/ }));
+    fireEvent.change(screen.getByRole("textbox", { name: /Amount/ }), { target: { value: amount } });
+    fireEvent.click(screen.getByRole("radio", { name: /Owner’s money/ }));
+  }
+
+  it.each([
+    ["6000", false],
+    ["6000.01", true],
+  ])("at %s names Ana and ₱6,000 for the owner: %s", async (amount, needsOwner) => {
+    setUp(manager());
+    await fillOwnerMoney(amount);
+    expect(screen.queryByText(NEEDS_OWNER) !== null).toBe(needsOwner);
+    expect(within(top()).queryByRole("button", { name: /Send for owner approval/ }) !== null).toBe(needsOwner);
+    expect(within(top()).queryByRole("button", { name: /Staff confirms with PIN/ }) !== null).toBe(!needsOwner);
+  });
+
+  it("asks for a manager's approval over the form and repeats without a staff PIN", async () => {
+    const { api, posts } = setUp(manager());
+    const answers: FakeAnswer[] = [{ status: 403, body: { ok: false, error: "A manager must approve this.", needs_approval: true } }];
+    api.on("POST", PATH, () => answers.shift() ?? { body: { ok: true, pending: true } });
+    await fillOwnerMoney("6000.01");
+    tap(/Send for owner approval/);
+    const approval = await screen.findByRole("dialog", { name: "Manager approval" });
+    expect(screen.getByRole("dialog", { name: "Log a cash advance" })).toBeInTheDocument();
+    await typePin("2222", approval);
+    const [first, repeat] = posts();
+    expect(posts()).toHaveLength(2);
+    expect("staff_pin" in first).toBe(false);
+    expect("staff_pin" in repeat).toBe(false);
+    expect(repeat).toMatchObject({ employee_id: "e1", amount: 6000.01, source: "owner", approver_pin: "2222", client_ref: first.client_ref });
+    expect(typeof first.client_ref).toBe("string");
+    expect(await screen.findByText("Sent to the owner for approval")).toBeInTheDocument();
+  });
+});
+
 describe("giving approved cash and changing a plan", () => {
   it("warns and shows no pad for a drawer advance while no shift is open", async () => {
     setUp(list({ shift_open: false, advances: [advance({ approval: "approved", handedOver: false })] }));

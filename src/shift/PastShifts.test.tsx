@@ -67,6 +67,20 @@ describe("PastShifts", () => {
     expect(screen.getByRole("alert")).toBeInTheDocument();
   });
 
+  it("reads again when the version changes a second after an answer, though the list is still fresh", async () => {
+    const api = fakeService().on("GET", PATH, { body: { ok: true, shifts: [shift()] } });
+    const { rerender } = render(<PastShifts version="S1:" />);
+    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(api.requests(PATH)).toHaveLength(1);
+
+    api.on("GET", PATH, { body: { ok: true, shifts: [shift({ id: "s2", device: "Back tablet" }), shift()] } });
+    rerender(<PastShifts version="none:S1" />);
+    await flush();
+    expect(api.requests(PATH)).toHaveLength(2);
+    expect(rows().map((r) => r?.split(" · ")[0])).toEqual(["Back tablet", "Front tablet"]);
+  });
+
   it("reads fresh when the version changes; an older poll answered last changes nothing", async () => {
     const api = fakeService().on("GET", PATH, { body: { ok: true, shifts: [shift()] } });
     const { rerender } = render(<PastShifts version="S1:" />);
