@@ -23,10 +23,10 @@ function otherOrigin() {
   forgetServiceBaseUrl();
 }
 
-function renderOffice(session: SessionRecord, path: string | null = null) {
+function renderOffice(session: SessionRecord, path: string | null = null, container?: HTMLElement) {
   saveDevice({ token: "d-tab", label: "Tab", businessName: "Q", branchName: "Lahug" });
   saveSession(session);
-  const view = render(<OfficeScreen session={session} path={path} />);
+  const view = render(<OfficeScreen session={session} path={path} />, container ? { container } : undefined);
   return { setPath: (next: string | null) => view.rerender(<OfficeScreen session={session} path={next} />) };
 }
 
@@ -183,6 +183,50 @@ describe("the office tab on another origin", () => {
     expect(screen.getByText("The back office is for managers and admins. Sign in with a manager PIN.")).toBeInTheDocument();
     expect(document.querySelector("iframe")).toBeNull();
     expect(screen.queryByRole("combobox")).not.toBeInTheDocument();
+    expect(posts).toEqual([]);
+  });
+});
+
+describe("the office tab's posts", () => {
+  it("posts asked for before the frame is attached wait, and only the latest goes", () => {
+    otherOrigin();
+    const place = document.createElement("div");
+    const { setPath } = renderOffice(OWNER, null, place);
+    setPath("/admin/payroll?k=1");
+    setPath("/admin/customers?k=2");
+    expect(posts).toEqual([]);
+    document.body.append(place);
+    // The blank frame's own load, once it is in the page.
+    fireEvent.load(frame());
+    expect(posts).toEqual([
+      { action: `${SERVICE}/api/pos/office`, target: "qel-office", fields: { device: "d-tab", session: "s-owner", next: "/admin/customers?k=2" }, frameAttached: true },
+    ]);
+    place.remove();
+  });
+
+  it.each([
+    ["Reload", ["/admin/job-orders"], "/admin/job-orders"],
+    ["Back", ["/admin/job-orders", "/admin/customers", "/admin/sales", "/admin/payroll"], "/admin/sales"],
+  ])("a double tap on %s sends one post", (name, pages, next) => {
+    otherOrigin();
+    renderOffice(MANAGER);
+    for (const page of pages) arrive(page);
+    const button = screen.getByRole("button", { name });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(nexts()).toEqual(["/admin/job-orders", next]);
+  });
+
+  // The app decides, not the role: an Admin or Manager PIN in the cashier app gets no office.
+  it.each([
+    ["role Manager", { ...MANAGER, app: "cashier" }],
+    ["role Admin", { ...OWNER, app: "cashier" }],
+  ])("the cashier app with %s gets only the notice: no frame, post or address", (_case, who) => {
+    otherOrigin();
+    renderOffice(who);
+    expect(screen.getByText("The back office is for managers and admins. Sign in with a manager PIN.")).toBeInTheDocument();
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(screen.queryByRole("link", { name: "Open in browser" })).toBeNull();
     expect(posts).toEqual([]);
   });
 });

@@ -171,6 +171,8 @@ function OfficeView({ role, path }: { role: StaffRole; path: string | null }) {
     const frame = frameRef.current;
     if (!frame) return;
     if (!sameOrigin) {
+      // A frame that was out of the page when a post was asked for gets it now, as it loads blank.
+      flushPost();
       // The blank frame's own load: before anything was posted, or still readable as
       // "about:blank" (the service's page cannot be read from here).
       if (!posted.current || frame.contentDocument?.URL === "about:blank") return;
@@ -199,7 +201,10 @@ function OfficeView({ role, path }: { role: StaffRole; path: string | null }) {
     else reached(pathname);
   };
 
+  // While a page is on its way, a second tap on Reload or Back would send it again.
+  const opening = !loaded && failure === null;
   const reload = () => {
+    if (opening) return;
     setLoaded(false);
     if (failure !== null || !sameOrigin) {
       openPage(currentPath);
@@ -212,7 +217,7 @@ function OfficeView({ role, path }: { role: StaffRole; path: string | null }) {
     }
   };
   const back = () => {
-    if (history.length < 2) return;
+    if (opening || history.length < 2) return;
     const target = history[history.length - 2]!;
     setHistory(history.slice(0, -2));
     openPage(target);

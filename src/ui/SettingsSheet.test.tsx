@@ -214,3 +214,42 @@ describe("the disconnect card", () => {
     expect(within(dialog).getByText(/Offline sales not sent yet: 1\./)).toBeInTheDocument();
   });
 });
+
+describe("who sees what", () => {
+  // The owner is the role "Admin", whichever app the PIN opened.
+  it.each([
+    ["an Admin in the manager app", session("Admin", "manager"), true],
+    ["an Admin in the cashier app", session("Admin", "cashier"), true],
+    ["a Manager", session("Manager", "manager"), false],
+  ])("the auto-lock card for %s", async (_case, who, owner) => {
+    await openSheet(who);
+    const status = screen.getByRole("status");
+    if (owner) {
+      expect(screen.getByRole("tablist", { name: "Auto-lock" })).toBeInTheDocument();
+      expect(screen.getByRole("tab", { name: "Never" })).toBeInTheDocument();
+      expect(status).toHaveTextContent("Locks after 3 minutes without a touch.");
+      expect(status).not.toHaveTextContent("Only the owner can change this.");
+    } else {
+      expect(screen.queryByRole("tablist", { name: "Auto-lock" })).toBeNull();
+      expect(screen.queryByRole("tab", { name: "Never" })).toBeNull();
+      expect(status).toHaveTextContent("Locks after 3 minutes without a touch. Only the owner can change this.");
+    }
+  });
+
+  // The manager's cards follow the app the tablet is in, not the person's role.
+  it.each([
+    ["app cashier, role Manager", session("Manager", "cashier"), false],
+    ["app cashier, role Admin", session("Admin", "cashier"), false],
+    ["app manager, role Manager", session("Manager", "manager"), true],
+  ])("the kiosk and disconnect cards for %s", async (_case, who, shown) => {
+    fakeHost({ kiosk: { status: () => ({ enabled: false }) } });
+    await openSheet(who);
+    // By role: a closed sheet's leaving copy may still be in the page, hidden.
+    for (const name of ["Kiosk lock", "Disconnect this tablet"]) {
+      if (shown) expect(screen.getByRole("heading", { name })).toBeInTheDocument();
+      else expect(screen.queryByRole("heading", { name })).toBeNull();
+    }
+    if (shown) expect(screen.getByRole("button", { name: "Disconnect tablet" })).toBeEnabled();
+    else expect(screen.queryByRole("button", { name: "Disconnect tablet" })).toBeNull();
+  });
+});
