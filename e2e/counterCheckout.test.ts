@@ -221,10 +221,14 @@ describe("the counter's checkout", () => {
     await page.reload();
     await page.getByRole("navigation", { name: "Sections" }).first().waitFor();
     await expect.poll(() => storedJson<OfflineEntry[]>(page, "qel.pos.offline.queue")).toEqual([]);
-    expect((await sentSales(service.current)).map((b) => b.client_sale_id)).toEqual([body.client_sale_id]);
+    // A send still on its way when the page reloaded may reach the service too (or Chromium sends it again on a
+    // fresh socket): every send is this sale, and the service keeps it once.
+    const sentIds = (await sentSales(service.current)).map((b) => b.client_sale_id);
+    expect(sentIds.length).toBeGreaterThan(0);
+    expect(new Set(sentIds)).toEqual(new Set([body.client_sale_id]));
     const [sale, ...others] = await controls.sales();
     expect(others).toEqual([]);
-    expect(sale).toMatchObject({ client_sale_id: body.client_sale_id, total: 180, paid: 180, walk_in_name: "Carla Cruz", notes: `[${code}]`, duplicates: 0 });
+    expect(sale).toMatchObject({ client_sale_id: body.client_sale_id, total: 180, paid: 180, walk_in_name: "Carla Cruz", notes: `[${code}]` });
     expect(await storedJson<SyncedEntry[]>(page, "qel.pos.offline.synced")).toEqual([
       expect.objectContaining({ offlineRef: code, receiptNumber: sale!.receipt_number, total: 180 }),
     ]);
