@@ -1,55 +1,30 @@
 // The terminal served from its own origin, talking to the service on another:
 // the one-time hand-off, CORS preflights, and which credentials go where.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  buildTerminal,
   demoPerson,
   expectTabApp,
   header,
-  injectHostBridge,
   pairThroughUi,
-  serveStatic,
   shot,
   signInThroughUi,
-  startTestStandin,
   storedJson,
   storedText,
   TABLET,
   triggerPoll,
   useBrowser,
+  useTerminalOnOtherOrigin,
   type LoggedRequest,
-  type StaticServer,
   type StoredDevice,
   type StoredSession,
-  type TestStandin,
 } from "./harness";
 
 describe("terminal on another origin than the service", () => {
   const browser = useBrowser();
-  let outDir = "";
-  let site: StaticServer | null = null;
-  let standin: TestStandin | null = null;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(path.join(tmpdir(), "qel-terminal-"));
-    // The site first, so the stand-in can be told its origin; the folder is
-    // read per request, so the build can land after both are up.
-    site = await serveStatic({ dir: outDir, transformIndex: (html) => injectHostBridge(html, standin!.url) });
-    standin = await startTestStandin({ distDir: null, corsOrigins: [site.url] });
-    await buildTerminal(outDir, standin.url);
-  });
-
-  afterAll(async () => {
-    await site?.close();
-    await standin?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const other = useTerminalOnOtherOrigin("qel-terminal-");
 
   it("hands off once, pairs and signs in across origins with the right headers", async () => {
-    const { controls, url: service } = standin!;
+    const { controls, url: service } = other.standin;
     const demo = await controls.demo();
     const manager = demoPerson(demo, "Manager");
     await controls.handoff({ "qel.pos.lang": "en", "other.key": "planted" });
@@ -60,13 +35,13 @@ describe("terminal on another origin than the service", () => {
     page.on("request", (req) => {
       if (req.isNavigationRequest() && req.frame() === page.mainFrame()) navigations.push(req.url());
     });
-    await page.goto(site!.url);
+    await page.goto(other.site.url);
     await page.getByRole("heading", { name: "Connect this tablet" }).waitFor();
     await shot(page, "pairing-after-handoff");
 
-    expect(navigations).toContain(`${service}/pos/handoff?to=${encodeURIComponent(site!.url)}`);
+    expect(navigations).toContain(`${service}/pos/handoff?to=${encodeURIComponent(other.site.url)}`);
     // Back on the terminal's origin with the fragment taken out of the address.
-    expect(page.url()).toBe(`${site!.url}/`);
+    expect(page.url()).toBe(`${other.site.url}/`);
     expect(await storedText(page, "qel.app.handoff-tried")).not.toBeNull();
     expect(await storedText(page, "qel.pos.lang")).toBe("en");
     expect(await storedText(page, "other.key")).toBeNull();
@@ -97,7 +72,7 @@ describe("terminal on another origin than the service", () => {
     const pair = log.filter((r) => r.method === "POST" && r.path === "/api/pos/pair");
     expect(pair).toHaveLength(1);
     expect(header(pair[0]!, "authorization")).toBeUndefined();
-    expect(header(pair[0]!, "origin")).toBe(site!.url);
+    expect(header(pair[0]!, "origin")).toBe(other.site.url);
 
     const preflighted = new Set(log.filter((r) => r.method === "OPTIONS").map((r) => r.path.split("?")[0]));
     expect(preflighted).toContain("/api/pos/pair");
@@ -112,6 +87,6 @@ describe("terminal on another origin than the service", () => {
     expect(configs.map((r) => r.path)).toContain("/api/pos/config?v=1.4.0");
 
     // Nothing meant for the service went to the terminal's own origin.
-    expect(site!.paths.filter((p) => p.startsWith("/api/") || p.startsWith("/pos/"))).toEqual([]);
+    expect(other.site.paths.filter((p) => p.startsWith("/api/") || p.startsWith("/pos/"))).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // file, its test controls, screenshots, and the few steps every flow starts with.
 import { spawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
@@ -10,6 +11,8 @@ import { injectHostBridge, startStandin, type Standin, type StandinOptions } fro
 import { controlsFor, type Controls, type Demo, type DemoPerson } from "./controls";
 
 export { injectHostBridge };
+import { serveStatic, type StaticServer } from "./staticServer";
+
 export { serveStatic, freePort, type StaticServer } from "./staticServer";
 export { controlsFor, header, type Controls, type Demo, type DemoPerson, type EchoFault, type LoggedRequest } from "./controls";
 
@@ -196,8 +199,45 @@ export function useTestStandin(options: StandinOptions = {}): { readonly current
   return holder;
 }
 
-/** Builds the terminal into outDir with the given service base address. */
-export function buildTerminal(outDir: string, serviceBaseUrl: string): Promise<void> {
+/**
+ * The terminal built for and served from its own origin, with the stand-in on another that allows it,
+ * for the file's tests: the site first, so the stand-in can be told its origin; the folder is read per
+ * request, so the build can land after both are up.
+ */
+export function useTerminalOnOtherOrigin(folderPrefix: string): { readonly site: StaticServer; readonly standin: TestStandin } {
+  const holder = {} as { site: StaticServer; standin: TestStandin };
+  let outDir = "";
+  beforeAll(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), folderPrefix));
+    holder.site = await serveStatic({ dir: outDir, transformIndex: (html) => injectHostBridge(html, holder.standin.url) });
+    holder.standin = await startTestStandin({ distDir: null, corsOrigins: [holder.site.url] });
+    await buildTerminal(outDir, holder.standin.url);
+  });
+  afterAll(async () => {
+    await holder.site?.close();
+    await holder.standin?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  return holder;
+}
+
+/**
+ * Builds the terminal into outDir with the given service base address. Vite allows one build of the project
+ * at a time, and test files build in parallel: when another build holds it, this waits for that build's
+ * process to end and builds then.
+ */
+export async function buildTerminal(outDir: string, serviceBaseUrl: string): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    const { code, output } = await viteBuild(outDir, serviceBaseUrl);
+    if (code === 0) return;
+    const holder = /Found another Vite build process for this project \(PID (\d+)\)/.exec(output);
+    if (!holder || Date.now() > deadline) throw new Error(`vite build exited ${code}:\n${output}`);
+    await processEnded(Number(holder[1]), deadline);
+  }
+}
+
+function viteBuild(outDir: string, serviceBaseUrl: string): Promise<{ code: number | null; output: string }> {
   const vite = path.join(ROOT, "node_modules", "vite", "bin", "vite.js");
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
@@ -209,8 +249,21 @@ export function buildTerminal(outDir: string, serviceBaseUrl: string): Promise<v
     child.stdout.on("data", (d: Buffer) => (output += d.toString()));
     child.stderr.on("data", (d: Buffer) => (output += d.toString()));
     child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}:\n${output}`))));
+    child.on("exit", (code) => resolve({ code, output }));
   });
+}
+
+/** Resolves once the process is gone (or at the deadline). */
+async function processEnded(pid: number, deadline: number): Promise<void> {
+  const alive = () => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  while (alive() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 /** A demo employee of the given role at the first branch (where fresh pairing codes point). */

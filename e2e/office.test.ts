@@ -1,28 +1,21 @@
 // The manager app's office tab showing the service's back-office pages: from
 // another origin by a posted form and the pages' messages, and on the service's
 // own origin by address with the tokens in cookies.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  buildTerminal,
   demoPerson,
   expectTabApp,
   header,
-  injectHostBridge,
   pairThroughUi,
-  serveStatic,
   shot,
   signInThroughUi,
-  startTestStandin,
   TABLET,
   useBrowser,
+  useTerminalOnOtherOrigin,
   useTestStandin,
   type BrowserUse,
   type LoggedRequest,
-  type StaticServer,
   type TestStandin,
 } from "./harness";
 import { openSection } from "./orders";
@@ -62,34 +55,19 @@ async function officeAs(browser: BrowserUse, service: TestStandin, url: string, 
 
 describe("the office tab on another origin than the service", () => {
   const browser = useBrowser();
-  let outDir = "";
-  let site: StaticServer | null = null;
-  let standin: TestStandin | null = null;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(path.join(tmpdir(), "qel-office-"));
-    site = await serveStatic({ dir: outDir, transformIndex: (html) => injectHostBridge(html, standin!.url) });
-    standin = await startTestStandin({ distDir: null, corsOrigins: [site.url] });
-    await buildTerminal(outDir, standin.url);
-  });
-
-  afterAll(async () => {
-    await site?.close();
-    await standin?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const other = useTerminalOnOtherOrigin("qel-office-");
 
   it("posts the owner's start page once, follows the pages' messages, and fails a page that stays silent", async () => {
-    const { controls } = standin!;
+    const { controls } = other.standin;
     await controls.reset();
-    const { page, name } = await officeAs(browser, standin!, site!.url, "Admin");
+    const { page, name } = await officeAs(browser, other.standin, other.site.url, "Admin");
     const frame = officeFrame(page);
 
     await frame.getByText(`Signed in as ${name} (Admin)`).waitFor();
     await expectSelected(page, "Attendance");
     const posts = officePosts(await controls.requests());
     expect(posts.map(nextOf)).toEqual(["/admin/attendance"]);
-    expect(header(posts[0]!, "origin")).toBe(site!.url);
+    expect(header(posts[0]!, "origin")).toBe(other.site.url);
     await expectChoices(page, 29);
     await shot(page, "office-owner-attendance");
 
